@@ -1,0 +1,90 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const browserStorage = [
+  { name: 'indexedDB', message: 'Only the store backend in src/platform talks to IndexedDB.' },
+  { name: 'localStorage', message: 'Nothing is kept in localStorage: it is lost on a browser kill.' },
+  { name: 'sessionStorage', message: 'Nothing is kept in sessionStorage.' },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/', 'android/'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/app/models/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Models know no UI.' },
+            {
+              group: ['@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*'],
+              message: 'Models know no UI or platform SDK.',
+            },
+            { group: ['idb', '**/indexeddb_backend'], message: 'Models reach the store only through Pref.' },
+            {
+              group: ['**/page/*', '**/widgets/*', '**/app/app'],
+              message: 'Models do not depend on screens.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserStorage, 'window', 'document', 'navigator'],
+    },
+  },
+  {
+    files: ['src/app/page/**', 'src/app/widgets/**', 'src/app/app.tsx', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['idb', '**/indexeddb_backend'], message: 'Screens read data only through the models.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserStorage],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/app/**'],
+              message: 'The platform layer knows nothing about memos or tags.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

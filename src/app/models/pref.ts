@@ -1,0 +1,323 @@
+/**
+ * Every piece of state that outlives the process, by key. Each key has one kind and one default:
+ *
+ * - tables, as lists of compact JSON texts, one record each, in table order:
+ *   "articles" (memos), "tags", and "articlehists_<memo id>" (one memo's snapshots, oldest first);
+ * - "articleBody<memo id>": the full text of one memo (text);
+ * - hand-over keys read by the next screen: "articleId", "tagId", "articleHistIdKey" (ints) and
+ *   "articleIds" (text, "[3, 7, 12]");
+ * - settings (see the getters for kinds and defaults);
+ * - "passlockNum4": the passcode as a salted digest (see password_hash), never the digits.
+ *
+ * Memo bodies and snapshot lists are loaded on their first use; everything else at start.
+ */
+import { digestSecret, matchesDigest } from '../../platform/password_hash';
+import type { PreferenceStore } from '../../platform/preference_store';
+import { sharedStore } from '../../platform/store';
+import { Article } from './init/article';
+import { Articlehist } from './init/articlehist';
+import { Tag } from './init/tag';
+import { formatListInt, parseListInt } from './list_int';
+
+export const ARTICLE_BODY_PREFIX = 'articleBody';
+export const ARTICLEHISTS_PREFIX = 'articlehists_';
+
+const STORE_OPTIONS = { lazyPrefixes: [ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX] } as const;
+
+export const PrefKey = {
+  articles: 'articles',
+  tags: 'tags',
+  articleId: 'articleId',
+  tagId: 'tagId',
+  articleHistId: 'articleHistIdKey',
+  articleIds: 'articleIds',
+  sortOrder: 'sortOrder',
+  listTileHeight: 'listTileHeight',
+  fontSize: 'fontSize',
+  fontFamily: 'fontFamily',
+  articleCntUpDown: 'articleCntUpDown',
+  articleCntDownMax: 'articleCntDownMax',
+  articleRowView: 'articleRowView',
+  articleCountSpace: 'articleCountSpace',
+  articleCountSpaceZen: 'articleCountSpaceZen',
+  articleCountEn: 'articleCountEn',
+  passlockOn: 'passlockOn',
+  passlockNum4: 'passlockNum4',
+  email: 'email',
+  darkMode: 'darkMode',
+  firstInstall: 'firstInstall',
+} as const;
+
+export const articleBodyKey = (id: number): string => `${ARTICLE_BODY_PREFIX}${id}`;
+export const articlehistsKey = (articleId: number): string => `${ARTICLEHISTS_PREFIX}${articleId}`;
+
+export type CounterMode = 'up' | 'down';
+
+/** A passcode in the form that stores written before digests were introduced hold. */
+const LEGACY_PASSCODE = /^[0-9]{4}$/;
+
+interface TableCodec<T> {
+  readonly decode: (json: unknown) => T;
+  readonly encode: (record: T) => string;
+  readonly copy: (record: T) => T;
+}
+
+const articleCodec: TableCodec<Article> = {
+  decode: (json) => Article.fromJson(json),
+  encode: (a) => JSON.stringify(a.toJson()),
+  copy: (a) => new Article(a.id, a.name, [...a.tagIds], a.body, a.created, a.updated, a.cnt, a.trash),
+};
+const tagCodec: TableCodec<Tag> = {
+  decode: (json) => Tag.fromJson(json),
+  encode: (t) => JSON.stringify(t.toJson()),
+  copy: (t) => new Tag(t.id, t.name, t.created, t.updated, t.color, t.cnt),
+};
+const articlehistCodec: TableCodec<Articlehist> = {
+  decode: (json) => Articlehist.fromJson(json),
+  encode: (h) => JSON.stringify(h.toJson()),
+  copy: (h) => new Articlehist(h.id, h.articleId, h.body, h.created, h.updated, h.cnt),
+};
+
+/**
+ * Parsed tables, keyed by the stored list itself. The store replaces a list on every write and
+ * never changes one in place, so the same list always parses to the same records: a table is parsed
+ * once per change, and every reader still gets fresh copies.
+ */
+const parsed = new WeakMap<readonly string[], readonly unknown[]>();
+
+function readTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T>): T[] {
+  const texts = store.getTextList(key);
+  if (!texts) return [];
+  let records = parsed.get(texts) as readonly T[] | undefined;
+  if (!records) {
+    records = texts.map((text) => codec.decode(JSON.parse(text)));
+    parsed.set(texts, records);
+  }
+  return records.map(codec.copy);
+}
+
+function writeTable<T>(
+  store: PreferenceStore,
+  key: string,
+  codec: TableCodec<T>,
+  records: readonly T[],
+): void {
+  store.setTextList(key, records.map(codec.encode));
+  const stored = store.getTextList(key);
+  if (stored) parsed.set(stored, records.map(codec.copy));
+}
+
+/** Hands a table to `change`, which may write a new one with `save`; nothing else runs in between. */
+type TableChange<T, R> = (records: T[], save: (records: readonly T[]) => void) => R;
+
+function changeTable<T, R>(
+  store: PreferenceStore,
+  key: string,
+  codec: TableCodec<T>,
+  change: TableChange<T, R>,
+): R {
+  return change(readTable(store, key, codec), (records) => writeTable(store, key, codec, records));
+}
+
+export class Pref {
+  /** Returned by `getArticleIds` when no ids are stored. */
+  static readonly articleIdsDefault: readonly number[] = Object.freeze([]);
+
+  /** The loaded store; opening it the first time reads the device. */
+  static store(): Promise<PreferenceStore> {
+    return sharedStore(STORE_OPTIONS);
+  }
+
+  // Tables
+
+  static async getArticles(): Promise<Article[]> {
+    return readTable(await Pref.store(), PrefKey.articles, articleCodec);
+  }
+  static async saveArticles(memos: readonly Article[]): Promise<void> {
+    writeTable(await Pref.store(), PrefKey.articles, articleCodec, memos);
+  }
+  /** Reads, changes and writes the memo table in one uninterrupted step. */
+  static async changeArticles<R>(change: TableChange<Article, R>): Promise<R> {
+    return changeTable(await Pref.store(), PrefKey.articles, articleCodec, change);
+  }
+
+  static async getTags(): Promise<Tag[]> {
+    return readTable(await Pref.store(), PrefKey.tags, tagCodec);
+  }
+  static async saveTags(tags: readonly Tag[]): Promise<void> {
+    writeTable(await Pref.store(), PrefKey.tags, tagCodec, tags);
+  }
+  /** Reads, changes and writes the tag table in one uninterrupted step. */
+  static async changeTags<R>(change: TableChange<Tag, R>): Promise<R> {
+    return changeTable(await Pref.store(), PrefKey.tags, tagCodec, change);
+  }
+
+  private static async historyStore(articleId: number): Promise<PreferenceStore> {
+    const store = await Pref.store();
+    await store.ensure([articlehistsKey(articleId)]);
+    return store;
+  }
+  static async getArticlehistsByArticleId(articleId: number): Promise<Articlehist[]> {
+    return readTable(await Pref.historyStore(articleId), articlehistsKey(articleId), articlehistCodec);
+  }
+  static async saveArticlehistsByArticleId(
+    entries: readonly Articlehist[],
+    articleId: number,
+  ): Promise<void> {
+    writeTable(await Pref.store(), articlehistsKey(articleId), articlehistCodec, entries);
+  }
+  /** Reads, changes and writes one memo's save history in one uninterrupted step. */
+  static async changeArticlehists<R>(articleId: number, change: TableChange<Articlehist, R>): Promise<R> {
+    return changeTable(
+      await Pref.historyStore(articleId),
+      articlehistsKey(articleId),
+      articlehistCodec,
+      change,
+    );
+  }
+  /** Removes one memo's save history from the store altogether. */
+  static async deleteArticlehistsByArticleId(articleId: number): Promise<void> {
+    (await Pref.store()).remove(articlehistsKey(articleId));
+  }
+
+  // Memo bodies
+
+  static async getArticleBodyById(id: number): Promise<string> {
+    const store = await Pref.store();
+    await store.ensure([articleBodyKey(id)]);
+    return store.getText(articleBodyKey(id)) ?? '';
+  }
+  /** Resolves true once the store has taken the write. */
+  static async saveArticleBodyById(body: string, id: number): Promise<boolean> {
+    (await Pref.store()).setText(articleBodyKey(id), body);
+    return true;
+  }
+  /** Removes one memo's body key from the store altogether. */
+  static async deleteArticleBodyById(id: number): Promise<void> {
+    (await Pref.store()).remove(articleBodyKey(id));
+  }
+
+  /**
+   * Replaces the memo and tag tables and writes the given bodies, as one atomic batch that the
+   * device is asked to keep durably (a backup import: old data or new data, never a mix).
+   */
+  static async replaceMemosAndTags(
+    memos: readonly Article[],
+    bodies: ReadonlyMap<number, string>,
+    tags: readonly Tag[],
+  ): Promise<void> {
+    const store = await Pref.store();
+    store.atomically(
+      () => {
+        for (const [id, body] of bodies) store.setText(articleBodyKey(id), body);
+        writeTable(store, PrefKey.articles, articleCodec, memos);
+        writeTable(store, PrefKey.tags, tagCodec, tags);
+      },
+      { durability: 'strict' },
+    );
+  }
+
+  /** Resolves when every write issued so far is on the device. */
+  static async flush(): Promise<void> {
+    await (await Pref.store()).flush();
+  }
+
+  // Scalar keys
+
+  private static async int(key: string, fallback: number): Promise<number> {
+    return (await Pref.store()).getInt(key) ?? fallback;
+  }
+  private static async text(key: string, fallback: string): Promise<string> {
+    return (await Pref.store()).getText(key) ?? fallback;
+  }
+  private static async bool(key: string, fallback: boolean): Promise<boolean> {
+    return (await Pref.store()).getBool(key) ?? fallback;
+  }
+  private static async setInt(key: string, value: number): Promise<void> {
+    (await Pref.store()).setInt(key, value);
+  }
+  private static async setText(key: string, value: string): Promise<void> {
+    (await Pref.store()).setText(key, value);
+  }
+  private static async setBool(key: string, value: boolean): Promise<void> {
+    (await Pref.store()).setBool(key, value);
+  }
+
+  static getArticleId = (): Promise<number> => Pref.int(PrefKey.articleId, 0);
+  static saveArticleId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleId, id);
+  static getTagId = (): Promise<number> => Pref.int(PrefKey.tagId, 0);
+  static saveTagId = (id: number): Promise<void> => Pref.setInt(PrefKey.tagId, id);
+  static getArticleHistId = (): Promise<number> => Pref.int(PrefKey.articleHistId, 0);
+  static saveArticleHistId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleHistId, id);
+
+  /** The stored id list; a piece that is not a decimal integer fails the read. */
+  static async getListInt(): Promise<number[]> {
+    const text = await Pref.text(PrefKey.articleIds, '');
+    return parseListInt(text);
+  }
+  static async setListInt(ids: readonly number[]): Promise<void> {
+    await Pref.setText(PrefKey.articleIds, formatListInt(ids));
+  }
+  static async getArticleIds(): Promise<readonly number[]> {
+    const ids = await Pref.getListInt();
+    return ids.length > 0 ? ids : Pref.articleIdsDefault;
+  }
+  static saveArticleIds = (ids: readonly number[]): Promise<void> => Pref.setListInt(ids);
+
+  static getSortOrder = (): Promise<string> => Pref.text(PrefKey.sortOrder, 'desc');
+  static saveSortOrder = (order: string): Promise<void> => Pref.setText(PrefKey.sortOrder, order);
+  static getListTileHeight = (): Promise<number> => Pref.int(PrefKey.listTileHeight, 56);
+  static saveListTileHeight = (n: number): Promise<void> => Pref.setInt(PrefKey.listTileHeight, n);
+  static getFontSize = (): Promise<number> => Pref.int(PrefKey.fontSize, 18);
+  static saveFontSize = (n: number): Promise<void> => Pref.setInt(PrefKey.fontSize, n);
+  static getFontFamily = (): Promise<string> => Pref.text(PrefKey.fontFamily, 'Roboto');
+  static saveFontFamily = (family: string): Promise<void> => Pref.setText(PrefKey.fontFamily, family);
+
+  /** "up" or "down"; any other stored text reads as "up". */
+  static async getArticleCntUpDown(): Promise<CounterMode> {
+    const mode = await Pref.text(PrefKey.articleCntUpDown, 'up');
+    return mode === 'down' ? 'down' : 'up';
+  }
+  static saveArticleCntUpDown = (mode: string): Promise<void> => Pref.setText(PrefKey.articleCntUpDown, mode);
+  static getArticleCntDownMax = (): Promise<number> => Pref.int(PrefKey.articleCntDownMax, 100);
+  static saveArticleCntDownMax = (n: number): Promise<void> => Pref.setInt(PrefKey.articleCntDownMax, n);
+  static getArticleRowView = (): Promise<boolean> => Pref.bool(PrefKey.articleRowView, true);
+  static saveArticleRowView = (on: boolean): Promise<void> => Pref.setBool(PrefKey.articleRowView, on);
+  static getArticleCountSpace = (): Promise<boolean> => Pref.bool(PrefKey.articleCountSpace, true);
+  static saveArticleCountSpace = (on: boolean): Promise<void> => Pref.setBool(PrefKey.articleCountSpace, on);
+  static getArticleCountSpaceZen = (): Promise<boolean> => Pref.bool(PrefKey.articleCountSpaceZen, true);
+  static saveArticleCountSpaceZen = (on: boolean): Promise<void> =>
+    Pref.setBool(PrefKey.articleCountSpaceZen, on);
+  static getArticleCountEn = (): Promise<boolean> => Pref.bool(PrefKey.articleCountEn, false);
+  static saveArticleCountEn = (on: boolean): Promise<void> => Pref.setBool(PrefKey.articleCountEn, on);
+
+  static getPasslockOn = (): Promise<boolean> => Pref.bool(PrefKey.passlockOn, false);
+  static savePasslockOn = (on: boolean): Promise<void> => Pref.setBool(PrefKey.passlockOn, on);
+  /** The passcode in its stored form ("" when none is set). */
+  static getPasslockNum4 = (): Promise<string> => Pref.text(PrefKey.passlockNum4, '');
+  /** Stores a salted digest of the code, drawn anew at each save; never the digits themselves. */
+  static async savePasslockNum4(code: string): Promise<void> {
+    const digest = await digestSecret(code);
+    await Pref.setText(PrefKey.passlockNum4, digest);
+  }
+  /**
+   * Whether the entered digits match the stored passcode. A stored plain four-digit code (older
+   * stores) matches when equal, and is then replaced by its digest.
+   */
+  static async checkPasslockNum4(digits: string): Promise<boolean> {
+    const stored = await Pref.getPasslockNum4();
+    if (stored === '') return false;
+    if (LEGACY_PASSCODE.test(stored)) {
+      if (stored !== digits) return false;
+      await Pref.savePasslockNum4(digits);
+      return true;
+    }
+    return matchesDigest(digits, stored);
+  }
+
+  static getEmail = (): Promise<string> => Pref.text(PrefKey.email, '');
+  static saveEmail = (address: string): Promise<void> => Pref.setText(PrefKey.email, address);
+  static getDarkMode = (): Promise<boolean> => Pref.bool(PrefKey.darkMode, false);
+  static getFirstInstall = (): Promise<number> => Pref.int(PrefKey.firstInstall, 0);
+  static saveFirstInstall = (): Promise<void> => Pref.setInt(PrefKey.firstInstall, 1);
+}

@@ -1,0 +1,129 @@
+import type { StoreBackend, WriteBatch, WriteOptions } from './store_backend';
+
+/**
+ * The preference store on the device: IndexedDB database "jotlet", object store "prefs", one record
+ * per store key (out-of-line key = the store key text, value = `{ kind, value }`).
+ * The database is opened lazily at the first access, so code that only imports this module runs
+ * wherever a global `indexedDB` exists (a browser, or Node with fake-indexeddb).
+ */
+export const DB_NAME = 'jotlet';
+export const DB_VERSION = 1;
+export const PREFS_STORE = 'prefs';
+
+function promiseOf<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** The first string after every string that starts with `prefix`, in code-unit order. */
+function afterPrefix(prefix: string): string {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  return prefix.slice(0, -1) + String.fromCharCode(last + 1);
+}
+
+/** The key ranges that hold every key not starting with one of the prefixes. */
+export function rangesOutside(prefixes: readonly string[]): Array<{ lower?: string; upper?: string }> {
+  const spans = [...new Set(prefixes)]
+    .filter((p) => p.length > 0)
+    .map((p) => ({ from: p, to: afterPrefix(p) }))
+    .sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+  const ranges: Array<{ lower?: string; upper?: string }> = [];
+  let lower: string | undefined;
+  for (const { from, to } of spans) {
+    if (lower !== undefined && from <= lower) {
+      if (to > lower) lower = to;
+      continue;
+    }
+    ranges.push({ lower, upper: from });
+    lower = to;
+  }
+  ranges.push({ lower });
+  return ranges;
+}
+
+function toKeyRange({ lower, upper }: { lower?: string; upper?: string }): IDBKeyRange | undefined {
+  if (lower !== undefined && upper !== undefined) return IDBKeyRange.bound(lower, upper, false, true);
+  if (lower !== undefined) return IDBKeyRange.lowerBound(lower);
+  if (upper !== undefined) return IDBKeyRange.upperBound(upper, true);
+  return undefined;
+}
+
+export class IndexedDbBackend implements StoreBackend {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly name: string = DB_NAME) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.name, DB_VERSION);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(PREFS_STORE)) req.result.createObjectStore(PREFS_STORE);
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        // A newer version of the app in another tab wants to upgrade: step aside.
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+      req.onblocked = () => reject(new Error('IndexedDB is blocked by another open connection'));
+    }).catch((e: unknown) => {
+      this.db = null; // the next access tries again
+      throw e;
+    });
+    return this.db;
+  }
+
+  async loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
+    const db = await this.open();
+    const tx = db.transaction(PREFS_STORE, 'readonly');
+    const store = tx.objectStore(PREFS_STORE);
+    const parts = await Promise.all(
+      rangesOutside(lazyPrefixes).map(async (r) => {
+        const range = toKeyRange(r);
+        const [keys, values] = await Promise.all([
+          promiseOf(store.getAllKeys(range)),
+          promiseOf(store.getAll(range)),
+        ]);
+        return { keys, values };
+      }),
+    );
+    const out = new Map<string, unknown>();
+    for (const { keys, values } of parts) {
+      keys.forEach((k, i) => {
+        if (typeof k === 'string') out.set(k, values[i]);
+      });
+    }
+    return out;
+  }
+
+  async read(key: string): Promise<unknown> {
+    const db = await this.open();
+    return promiseOf(db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE).get(key));
+  }
+
+  async write(batch: WriteBatch, options: WriteOptions): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(PREFS_STORE, 'readwrite', { durability: options.durability });
+      tx.oncomplete = () => resolve();
+      // A quota failure aborts the whole transaction; the request errors alone don't tell.
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      const store = tx.objectStore(PREFS_STORE);
+      try {
+        for (const [key, value] of batch) {
+          if (value === null) store.delete(key);
+          else store.put({ kind: value.kind, value: value.value }, key);
+        }
+      } catch (e) {
+        tx.abort();
+        reject(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      // Writes started while the page is being hidden are only kept when committed explicitly.
+      if (typeof tx.commit === 'function') tx.commit();
+    });
+  }
+}

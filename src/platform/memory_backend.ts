@@ -1,0 +1,51 @@
+import { startsWithAny, type StoreBackend, type WriteBatch, type WriteOptions } from './store_backend';
+import type { StoredValue } from './store_value';
+
+/**
+ * A store backend held in memory, for unit tests. It keeps records in their on-disk form and can be
+ * told to fail, so failure paths can be tested: `failWrites` makes the chosen write calls reject
+ * without applying anything, as an aborted IndexedDB transaction would.
+ */
+export class MemoryBackend implements StoreBackend {
+  readonly records = new Map<string, unknown>();
+  /** Every batch that was applied, in order. */
+  readonly applied: WriteBatch[] = [];
+  writeCalls = 0;
+  failLoad: Error | null = null;
+  /** Decides, per write call (counted from 1), whether that call fails. */
+  failWrites: (callNumber: number, batch: WriteBatch) => boolean = () => false;
+
+  constructor(initial?: Iterable<[string, StoredValue]>) {
+    for (const [k, v] of initial ?? []) this.records.set(k, structuredClone(v));
+  }
+
+  /** Makes exactly the n-th write call fail. */
+  failAtWrite(n: number): void {
+    this.failWrites = (call) => call === n;
+  }
+
+  loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
+    if (this.failLoad) return Promise.reject(this.failLoad);
+    const out = new Map<string, unknown>();
+    for (const [k, v] of this.records) if (!startsWithAny(k, lazyPrefixes)) out.set(k, structuredClone(v));
+    return Promise.resolve(out);
+  }
+
+  read(key: string): Promise<unknown> {
+    if (this.failLoad) return Promise.reject(this.failLoad);
+    return Promise.resolve(structuredClone(this.records.get(key)));
+  }
+
+  write(batch: WriteBatch, _options: WriteOptions): Promise<void> {
+    this.writeCalls += 1;
+    if (this.failWrites(this.writeCalls, batch)) {
+      return Promise.reject(new Error(`write ${this.writeCalls} failed`));
+    }
+    for (const [k, v] of batch) {
+      if (v === null) this.records.delete(k);
+      else this.records.set(k, structuredClone(v));
+    }
+    this.applied.push(new Map(batch));
+    return Promise.resolve();
+  }
+}
