@@ -1,0 +1,183 @@
+import { pbkdf2Sync } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Article } from '../../../src/app/models/init/article';
+import { Tag } from '../../../src/app/models/init/tag';
+import { Pref } from '../../../src/app/models/pref';
+import type { MemoryBackend } from '../../../src/platform/memory_backend';
+import { parseDigest, PBKDF2_ITERATIONS } from '../../../src/platform/password_hash';
+import { freshStore } from '../setup_store';
+
+let backend: MemoryBackend;
+beforeEach(() => {
+  backend = freshStore();
+});
+
+const memo = (id: number, name = `m${id}`) => new Article(id, name, [2], '', 10, 20, 3, false);
+
+describe('defaults of a fresh store', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['articles', () => Pref.getArticles(), []],
+    ['tags', () => Pref.getTags(), []],
+    ['history', () => Pref.getArticlehistsByArticleId(3), []],
+    ['body', () => Pref.getArticleBodyById(5), ''],
+    ['articleId', () => Pref.getArticleId(), 0],
+    ['tagId', () => Pref.getTagId(), 0],
+    ['articleHistIdKey', () => Pref.getArticleHistId(), 0],
+    ['articleIds', () => Pref.getArticleIds(), []],
+    ['sortOrder', () => Pref.getSortOrder(), 'desc'],
+    ['listTileHeight', () => Pref.getListTileHeight(), 56],
+    ['fontSize', () => Pref.getFontSize(), 18],
+    ['fontFamily', () => Pref.getFontFamily(), 'Roboto'],
+    ['articleCntUpDown', () => Pref.getArticleCntUpDown(), 'up'],
+    ['articleCntDownMax', () => Pref.getArticleCntDownMax(), 100],
+    ['articleRowView', () => Pref.getArticleRowView(), true],
+    ['articleCountSpace', () => Pref.getArticleCountSpace(), true],
+    ['articleCountSpaceZen', () => Pref.getArticleCountSpaceZen(), true],
+    ['articleCountEn', () => Pref.getArticleCountEn(), false],
+    ['passlockOn', () => Pref.getPasslockOn(), false],
+    ['passlockNum4', () => Pref.getPasslockNum4(), ''],
+    ['email', () => Pref.getEmail(), ''],
+    ['darkMode', () => Pref.getDarkMode(), false],
+    ['firstInstall', () => Pref.getFirstInstall(), 0],
+  ])('%s', async (_, get, expected) => {
+    expect(await get()).toEqual(expected);
+  });
+});
+
+describe('keys and encodings', () => {
+  it('keeps a body exactly as saved, under articleBody<id>', async () => {
+    const body = 'first line\n second line ';
+    expect(await Pref.saveArticleBodyById(body, 7)).toBe(true);
+    expect(await Pref.getArticleBodyById(7)).toBe(body);
+    await Pref.flush();
+    expect(backend.records.get('articleBody7')).toEqual({ kind: 'text', value: body });
+  });
+
+  it('writes a table as compact JSON texts and keeps an empty table present', async () => {
+    await Pref.saveArticles([memo(3, '初めての明日やること')]);
+    await Pref.saveTags([]);
+    await Pref.saveArticlehistsByArticleId([], 12);
+    await Pref.flush();
+    expect(backend.records.get('articles')).toEqual({
+      kind: 'textList',
+      value: [
+        '{"id":3,"name":"初めての明日やること","tagIds":[2],"body":"","created":10,"updated":20,"cnt":3,"trash":false}',
+      ],
+    });
+    expect(backend.records.get('tags')).toEqual({ kind: 'textList', value: [] });
+    expect(backend.records.get('articlehists_12')).toEqual({ kind: 'textList', value: [] });
+  });
+
+  it('gives fresh copies: changing a record read changes nothing stored', async () => {
+    await Pref.saveArticles([memo(1)]);
+    const [first] = await Pref.getArticles();
+    first!.name = 'changed';
+    first!.tagIds.push(9);
+    expect(await Pref.getArticles()).toEqual([memo(1)]);
+  });
+
+  it('fails the whole table read on one malformed entry, and changes nothing', async () => {
+    const stored = { kind: 'textList', value: ['{"id":1,"name":"a","color":"ff000000","cnt":0}', '{"id":2'] };
+    freshStore().records.set('tags', stored);
+    await expect(Pref.getTags()).rejects.toThrow();
+    await expect(Pref.changeTags((tags, save) => save(tags))).rejects.toThrow();
+  });
+
+  it('a value of another kind under a key is an error of the store', async () => {
+    freshStore().records.set('fontSize', { kind: 'text', value: '18' });
+    await expect(Pref.getFontSize()).rejects.toThrow(/not a int/);
+  });
+
+  it.each([
+    [[3, 7, 12], '[3, 7, 12]', [3, 7, 12]],
+    [[], '[]', []],
+  ])('saveArticleIds(%j) stores the text %s', async (ids, text, read) => {
+    await Pref.saveArticleIds(ids);
+    await Pref.flush();
+    expect(backend.records.get('articleIds')).toEqual({ kind: 'text', value: text });
+    expect(await Pref.getArticleIds()).toEqual(read);
+  });
+
+  it.each(['', '[]', '[ ]'])('the id text %j reads as the default empty list', async (text) => {
+    freshStore().records.set('articleIds', { kind: 'text', value: text });
+    expect(await Pref.getArticleIds()).toBe(Pref.articleIdsDefault);
+  });
+
+  it.each(['[1, x]', '[1,,2]', '[1.5]'])('the id text %j fails', async (text) => {
+    freshStore().records.set('articleIds', { kind: 'text', value: text });
+    await expect(Pref.getArticleIds()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['down', 'down'],
+    ['up', 'up'],
+    ['UP', 'up'],
+    ['DOWN', 'up'],
+    ['', 'up'],
+  ])('the counter mode %j reads as %s', async (stored, mode) => {
+    await Pref.saveArticleCntUpDown(stored);
+    expect(await Pref.getArticleCntUpDown()).toBe(mode);
+  });
+
+  it('changeTags reads and writes in one step, so operations started together keep both writes', async () => {
+    const add = (id: number) =>
+      Pref.changeTags((tags, save) => save([...tags, new Tag(id, `t${id}`, 0, 0, 'ff000000', 0)]));
+    await Promise.all([add(1), add(2), add(3)]);
+    expect((await Pref.getTags()).map((t) => t.id)).toEqual([1, 2, 3]);
+  });
+
+  it('saveFirstInstall writes 1', async () => {
+    await Pref.saveFirstInstall();
+    expect(await Pref.getFirstInstall()).toBe(1);
+  });
+});
+
+describe('passcode', () => {
+  it('stores a salted PBKDF2-SHA256 digest that Node recomputes, never the digits', async () => {
+    await Pref.savePasslockNum4('7497');
+    const stored = await Pref.getPasslockNum4();
+    expect(stored).not.toMatch(/^\d{4}$/);
+    const parts = parseDigest(stored)!;
+    expect(parts.iterations).toBeGreaterThanOrEqual(PBKDF2_ITERATIONS);
+    expect(parts.salt).toHaveLength(16);
+    const expected = pbkdf2Sync('7497', parts.salt, parts.iterations, 32, 'sha256');
+    expect(Buffer.from(parts.digest).equals(expected)).toBe(true);
+  });
+
+  it('draws a new salt at each save', async () => {
+    await Pref.savePasslockNum4('1234');
+    const first = await Pref.getPasslockNum4();
+    await Pref.savePasslockNum4('1234');
+    expect(await Pref.getPasslockNum4()).not.toBe(first);
+  });
+
+  it.each([
+    ['7497', true],
+    ['7498', false],
+    ['', false],
+    ['74970', false],
+  ])('checking %j against a digest of 7497 gives %s', async (digits, ok) => {
+    await Pref.savePasslockNum4('7497');
+    expect(await Pref.checkPasslockNum4(digits)).toBe(ok);
+  });
+
+  it('with no stored passcode every code is wrong', async () => {
+    expect(await Pref.checkPasslockNum4('0000')).toBe(false);
+    expect(await Pref.checkPasslockNum4('')).toBe(false);
+  });
+
+  it('accepts a legacy plain code once and replaces it by its digest', async () => {
+    freshStore().records.set('passlockNum4', { kind: 'text', value: '7497' });
+    expect(await Pref.checkPasslockNum4('1111')).toBe(false);
+    expect(await Pref.getPasslockNum4()).toBe('7497');
+    expect(await Pref.checkPasslockNum4('7497')).toBe(true);
+    const upgraded = await Pref.getPasslockNum4();
+    expect(parseDigest(upgraded)).not.toBeNull();
+    expect(await Pref.checkPasslockNum4('7497')).toBe(true);
+  });
+
+  it('a stored text that is neither a digest nor four digits matches nothing', async () => {
+    freshStore().records.set('passlockNum4', { kind: 'text', value: 'pbkdf2-sha256$1$zz$00' });
+    expect(await Pref.checkPasslockNum4('pbkdf2-sha256$1$zz$00')).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import {
+  DB_NAME,
+  IndexedDbBackend,
+  PREFS_STORE,
+  rangesOutside,
+} from '../../../src/platform/indexeddb_backend';
+import { PreferenceStore } from '../../../src/platform/preference_store';
+
+let dbCount = 0;
+const freshName = () => `test-${++dbCount}`;
+
+function rawRecords(name: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const store = req.result.transaction(PREFS_STORE).objectStore(PREFS_STORE);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        resolve(Object.fromEntries((keys.result as string[]).map((k, i) => [k, values.result[i]])));
+        req.result.close();
+      };
+    };
+  });
+}
+
+describe('IndexedDbBackend', () => {
+  it('uses the database "jotlet" by default', () => {
+    expect(DB_NAME).toBe('jotlet');
+  });
+
+  it('stores one record { kind, value } per key and reads it back after reopening', async () => {
+    const name = freshName();
+    const store = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: ['articleBody'] });
+    store.setTextList('articles', ['{"id":1}']);
+    store.setInt('fontSize', 25);
+    store.setBool('passlockOn', true);
+    store.setText('articleBody1', 'メモ');
+    await store.flush();
+    expect(await rawRecords(name)).toEqual({
+      articles: { kind: 'textList', value: ['{"id":1}'] },
+      fontSize: { kind: 'int', value: 25 },
+      passlockOn: { kind: 'bool', value: true },
+      articleBody1: { kind: 'text', value: 'メモ' },
+    });
+    const again = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: ['articleBody'] });
+    await again.ensure(['articleBody1']);
+    expect([again.getInt('fontSize'), again.getText('articleBody1')]).toEqual([25, 'メモ']);
+  });
+
+  it('loads at start every key except those under the lazy prefixes', async () => {
+    const name = freshName();
+    const backend = new IndexedDbBackend(name);
+    const keys = [
+      'articleBody',
+      'articleBody12',
+      'articleCntUpDown',
+      'articleId',
+      'articlehists_3',
+      'articles',
+      'b',
+      'z',
+    ];
+    await backend.write(new Map(keys.map((k) => [k, { kind: 'int', value: 1 }])), { durability: 'relaxed' });
+    const eager = await backend.loadEager(['articleBody', 'articlehists_']);
+    expect([...eager.keys()].sort()).toEqual(['articleCntUpDown', 'articleId', 'articles', 'b', 'z']);
+  });
+
+  it.each([
+    [[], [{ lower: undefined }]],
+    [['b'], [{ lower: undefined, upper: 'b' }, { lower: 'c' }]],
+    [
+      ['ab', 'a'],
+      [{ lower: undefined, upper: 'a' }, { lower: 'b' }],
+    ],
+  ])('ranges outside %j', (prefixes, ranges) => {
+    expect(rangesOutside(prefixes)).toEqual(ranges);
+  });
+});
