@@ -1,0 +1,69 @@
+import { ArticleDao } from '../dao/article_dao';
+import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../dao/table_ops';
+import { Pref } from '../pref';
+import { TextCounterSingleton } from '../text_counter_singleton';
+import { memoTitle, trimTrailingWhiteSpace } from '../text_format';
+import { ArticlehistService } from './articlehist_service';
+
+/** Memo operations that derive a memo's title, count and update time from its stored text. */
+export class ArticleService {
+  /**
+   * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units), its count
+   * (of that trimmed text) and its update time. The text itself is not stored here. Fails with
+   * RecordNotFoundError, writing nothing, when there is no memo `id`.
+   */
+  async updateBodyById(body: string, id: number): Promise<void> {
+    const counter = TextCounterSingleton.instance();
+    if (counter.isLoading) await counter.whenLoaded();
+    const text = trimTrailingWhiteSpace(body);
+    return Pref.changeArticles((memos, save) => {
+      const memo = lastById(memos, id);
+      if (!memo) throw new RecordNotFoundError('memo', id);
+      memo.name = memoTitle(text);
+      memo.cnt = counter.getTextCnt(text);
+      memo.updated = Date.now();
+      save(replaceById(memos, memo, id).records);
+    });
+  }
+
+  /** The save point of a visit to the editor: the row from the stored text, then a snapshot of it. */
+  async navigatorAddArticle(id: number): Promise<void> {
+    const body = await Pref.getArticleBodyById(id);
+    await this.updateBodyById(body, id);
+    await new ArticlehistService().insertArticlehistSave(body, id);
+  }
+
+  /**
+   * Recounts every memo (trashed ones too) from its stored text as it is, untrimmed; titles and
+   * times stay. The texts are read first; the counts then go into the table as it stands, so a
+   * memo added meanwhile keeps the count it was written with.
+   */
+  async updateBodyCnt(): Promise<void> {
+    const ids = new Set((await Pref.getArticles()).map((a) => a.id));
+    const bodies = new Map<number, string>();
+    await Promise.all(
+      [...ids].map(async (id) => {
+        bodies.set(id, await Pref.getArticleBodyById(id));
+      }),
+    );
+    const counter = TextCounterSingleton.instance();
+    if (counter.isLoading) await counter.whenLoaded();
+    return Pref.changeArticles((memos, save) => {
+      for (const memo of memos) {
+        const body = bodies.get(memo.id);
+        if (body !== undefined) memo.cnt = counter.getTextCnt(body);
+      }
+      save(withPositiveIds(memos));
+    });
+  }
+
+  /**
+   * Deletes memo `id` for good: its row, its save history and its body key, so that a memo given
+   * the same id later starts empty. Returns `id` when a row was removed, 0 otherwise.
+   */
+  async deleteForGood(id: number): Promise<number> {
+    const removed = await new ArticleDao().deleteById(id);
+    await Promise.all([Pref.deleteArticlehistsByArticleId(id), Pref.deleteArticleBodyById(id)]);
+    return removed;
+  }
+}

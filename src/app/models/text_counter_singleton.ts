@@ -1,0 +1,104 @@
+import { Pref } from './pref';
+
+const LINE_FEED = 0x0a;
+const SPACE = 0x20;
+const IDEOGRAPHIC_SPACE = 0x3000;
+
+/**
+ * The character count under the three counting switches, process-wide.
+ *
+ * Obtain it with `TextCounterSingleton.instance()`: the first call makes it and starts loading the
+ * switches from the store; counts taken before that load lands use the defaults (half-width and
+ * full-width spaces count, line breaks do not). Operations that store a count check `isLoading`
+ * and, only when it is true, wait for `whenLoaded()` first: a stored count then follows the
+ * switches in the store, and an operation that does not have to wait starts its table change at
+ * once, in the order it was called.
+ * `TextCounterSingleton.reset()` drops the instance, for tests and for anything that swaps the store.
+ */
+export class TextCounterSingleton {
+  private static current: TextCounterSingleton | null = null;
+
+  /** Whether half-width spaces (U+0020) count. */
+  articleCountSpace = true;
+  /** Whether full-width spaces (U+3000) count. */
+  articleCountSpaceZen = true;
+  /** Whether line breaks (U+000A) count. */
+  articleCountEn = false;
+
+  private loading: Promise<void> | null = null;
+
+  private constructor() {}
+
+  static instance(): TextCounterSingleton {
+    if (!TextCounterSingleton.current) {
+      const counter = new TextCounterSingleton();
+      TextCounterSingleton.current = counter;
+      // A failed load keeps the defaults; the next initArticleCount tries again.
+      counter.initArticleCount().catch(() => undefined);
+    }
+    return TextCounterSingleton.current;
+  }
+
+  /** Forgets the instance; the next `instance()` makes a new one that loads the switches again. */
+  static reset(): void {
+    TextCounterSingleton.current = null;
+  }
+
+  /** Whether a load of the switches is under way. */
+  get isLoading(): boolean {
+    return this.loading !== null;
+  }
+
+  /** Resolves once the most recent load of the switches has landed or failed; never rejects. */
+  whenLoaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+
+  /** Reloads the three switches; counts taken meanwhile use the switches as they were. */
+  initArticleCount(): Promise<void> {
+    const load = Promise.all([
+      this.initArticleCountSpace(),
+      this.initArticleCountSpaceZen(),
+      this.initArticleCountEn(),
+    ]).then(() => undefined);
+    const settled = load.catch(() => undefined);
+    this.loading = settled;
+    void settled.then(() => {
+      if (this.loading === settled) this.loading = null;
+    });
+    return load;
+  }
+
+  async initArticleCountSpace(): Promise<void> {
+    this.articleCountSpace = await Pref.getArticleCountSpace();
+  }
+  async initArticleCountSpaceZen(): Promise<void> {
+    this.articleCountSpaceZen = await Pref.getArticleCountSpaceZen();
+  }
+  async initArticleCountEn(): Promise<void> {
+    this.articleCountEn = await Pref.getArticleCountEn();
+  }
+
+  /**
+   * The length in UTF-16 code units, less every half-width space, full-width space or line feed
+   * that its switch leaves uncounted. One pass over the code units: it runs on every keystroke.
+   */
+  getTextCnt(text: string): number {
+    const dropSpace = !this.articleCountSpace;
+    const dropZen = !this.articleCountSpaceZen;
+    const dropLineFeed = !this.articleCountEn;
+    let count = text.length;
+    if (!dropSpace && !dropZen && !dropLineFeed) return count;
+    for (let i = 0; i < text.length; i += 1) {
+      const c = text.charCodeAt(i);
+      if (
+        (c === LINE_FEED && dropLineFeed) ||
+        (c === SPACE && dropSpace) ||
+        (c === IDEOGRAPHIC_SPACE && dropZen)
+      ) {
+        count -= 1;
+      }
+    }
+    return count;
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * Text shaping shared by the tables and the list screens. Lengths and cuts count UTF-16 code units.
+ */
+
+/** How many code units of a memo's text make its title, and of a title its display form. */
+export const TITLE_LENGTH = 14;
+
+/** Shown for a memo or snapshot whose display title would be empty. */
+export const NO_TITLE = '(no title)';
+
+/**
+ * Unicode White_Space plus U+FEFF (zero-width no-break space). `String.prototype.trimEnd` would
+ * keep U+0085, so the set is spelled out; every member is a single code unit.
+ */
+export function isWhiteSpace(c: number): boolean {
+  return (
+    (c >= 0x09 && c <= 0x0d) ||
+    c === 0x20 ||
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+export function trimTrailingWhiteSpace(text: string): string {
+  let end = text.length;
+  while (end > 0 && isWhiteSpace(text.charCodeAt(end - 1))) end -= 1;
+  return end === text.length ? text : text.slice(0, end);
+}
+
+export function trimWhiteSpace(text: string): string {
+  let start = 0;
+  while (start < text.length && isWhiteSpace(text.charCodeAt(start))) start += 1;
+  return trimTrailingWhiteSpace(text.slice(start));
+}
+
+/** A memo's title: its text without trailing white space, cut to 14 code units; line breaks stay. */
+export function memoTitle(text: string): string {
+  return trimTrailingWhiteSpace(text).slice(0, TITLE_LENGTH);
+}
+
+/** A title or tag name on one line: every line feed becomes a blank, cut to 14 code units. */
+export function displayName(name: string): string {
+  return name.replaceAll('\n', ' ').slice(0, TITLE_LENGTH);
+}
+
+/** The row title of the memo, snapshot and trash lists: `displayName`, or "(no title)" when empty. */
+export function displayTitle(name: string): string {
+  return displayName(name) || NO_TITLE;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A time in ms since the epoch as local "YYYY-MM-DD hh:mm" (24-hour), as in 2022-04-15 09:07. */
+export function formatLocalDateTime(ms: number): string {
+  const d = new Date(ms);
+  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
