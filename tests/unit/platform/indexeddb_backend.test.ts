@@ -14,7 +14,7 @@ const freshName = () => `test-${++dbCount}`;
 function rawRecords(name: string): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('open failed'));
     req.onsuccess = () => {
       const store = req.result.transaction(PREFS_STORE).objectStore(PREFS_STORE);
       const keys = store.getAllKeys();

@@ -159,7 +159,7 @@ describe('persistence', () => {
           const backend = new MemoryBackend();
           backend.failAtWrite(failAt);
           const store = await open(backend);
-          const prefixes: Map<string, number>[] = [new Map()];
+          const prefixes = [new Map<string, number>()];
           for (const [key, value, flushAfter] of writes) {
             store.setInt(key, value);
             prefixes.push(new Map(prefixes.at(-1)).set(key, value));

@@ -1,0 +1,29 @@
+import { IonApp } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { StackModel } from '../platform/nav/stack_model';
+import { StackNavigator } from '../platform/nav/stack_navigator';
+import { ThemeSwitcher } from '../platform/theme';
+import { Pref } from './models/pref';
+import { SplashScreen } from './page/splash';
+import { DEFAULT_THEME_ID, FALLBACK_THEME, THEMES } from './themes';
+import { StoreStatusNotice } from './widgets/store_status_notice';
+
+const openStore = () => Pref.store();
+
+/** The root: themes, the navigation stack, and the splash screen as its first screen. */
+export function MyApp({ animated }: { animated: boolean }) {
+  const [stack] = useState(() => new StackModel<ReactNode>('/', <SplashScreen />));
+  return (
+    <IonApp>
+      <ThemeSwitcher
+        themes={THEMES}
+        fallback={FALLBACK_THEME}
+        defaultThemeId={DEFAULT_THEME_ID}
+        store={openStore}
+      >
+        <StackNavigator model={stack} animated={animated} />
+        <StoreStatusNotice />
+      </ThemeSwitcher>
+    </IonApp>
+  );
+}

@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import { Pref } from '../models/pref';
+import { SplashPasslockPage } from './splash_passlock';
+import { TopPage } from './top/top';
+
+/**
+ * The first screen: black, "jotlet" in its centre. It reads whether the passcode is on and then
+ * gives its place to the passcode screen or to the top page.
+ */
+export function SplashScreen() {
+  const nav = useNavigator();
+  const initialized = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const moveToMainScreen = useCallback(
+    (passlockOn: boolean) => {
+      if (passlockOn) nav.replace('passLock', <SplashPasslockPage />);
+      else nav.replace('memoListPage', <TopPage />);
+    },
+    [nav],
+  );
+
+  const initPasslock = useCallback(async () => {
+    setFailure(null);
+    try {
+      moveToMainScreen(await Pref.getPasslockOn());
+    } catch (e) {
+      console.error('the store could not be read', e);
+      setFailure(e instanceof Error ? e.message : String(e));
+    }
+  }, [moveToMainScreen]);
+
+  useEffect(() => {
+    if (initialized.current) return;
+    initialized.current = true;
+    void initPasslock();
+  }, [initPasslock]);
+
+  return (
+    <div className="splash">
+      {failure === null ? (
+        <span lang="en">jotlet</span>
+      ) : (
+        <div className="splash-error" role="alert">
+          <p>データを読み込めませんでした。</p>
+          <p className="screen-error-detail">{failure}</p>
+          <button type="button" onClick={() => void initPasslock()}>
+            再試行
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import { Pref } from '../models/pref';
+import { TopPage } from './top/top';
+
+const OPEN = '○';
+const FILLED = '●';
+const GAP = '\u3000';
+const CODE_LENGTH = 4;
+const WRONG = 'パスコードが違います';
+
+/** Four marks, filled for each entered digit, joined by ideographic spaces. */
+export function passMaru(entered: number): string {
+  return Array.from({ length: CODE_LENGTH }, (_, i) => (entered > i ? FILLED : OPEN)).join(GAP);
+}
+
+const KEYPAD: readonly (string | null)[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', null, '0', null];
+
+/** Asks for the four-digit passcode at start; the right code opens the top page. */
+export function SplashPasslockPage() {
+  const nav = useNavigator();
+  const [entered, setEntered] = useState('');
+  const [message, setMessage] = useState(GAP);
+  const checking = useRef(false);
+
+  useEffect(() => {
+    // Reads the store early, so the first check does not wait for it.
+    void Pref.getPasslockOn().then(() => Pref.getPasslockNum4());
+  }, []);
+
+  const click = (digit: string) => {
+    if (checking.current) return;
+    const next = entered + digit;
+    setMessage(GAP);
+    if (next.length < CODE_LENGTH) {
+      setEntered(next);
+      return;
+    }
+    setEntered('');
+    checking.current = true;
+    void Pref.checkPasslockNum4(next)
+      .then((ok) => {
+        if (ok) nav.replace('memoListPage', <TopPage />);
+        else setMessage(WRONG);
+      })
+      .catch((e: unknown) => {
+        console.error('passcode check failed', e);
+        setMessage(WRONG);
+      })
+      .finally(() => {
+        checking.current = false;
+      });
+  };
+
+  const del1 = () => setEntered((e) => e.slice(0, -1));
+
+  return (
+    <div className="passlock">
+      <div className="passlock-name">ジョットレット</div>
+      <div className="passlock-prompt">パスコードを入力</div>
+      <div className="passlock-indicator" aria-label={`${entered.length}桁入力済み`}>
+        {passMaru(entered.length)}
+      </div>
+      <div className="passlock-message" role="status">
+        {message}
+      </div>
+      <div className="passlock-keypad">
+        {KEYPAD.map((digit, i) =>
+          digit === null ? (
+            <span key={`empty-${i}`} />
+          ) : (
+            <button key={digit} type="button" className="passlock-key" onClick={() => click(digit)}>
+              {digit}
+            </button>
+          ),
+        )}
+        <span />
+        <span />
+        <button type="button" className="passlock-delete" onClick={del1}>
+          削除
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { list, pencil, settings } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pref } from '../../models/pref';
+import { StaticFunction } from '../../models/static_function';
+import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
+import { TopArticlePage } from './top_article';
+import { TopSettingPage } from './top_setting';
+import { TopTagPage } from './top_tag';
+
+type PageKey = 'article' | 'tag' | 'setting';
+
+/** Black at 87 % opacity, every item's own background. */
+const ITEM_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
+
+const TABS: readonly (NavigationItem & { readonly page: PageKey })[] = [
+  { label: 'Memo', icon: pencil, background: ITEM_BACKGROUND, page: 'article' },
+  { label: 'Tag', icon: list, background: ITEM_BACKGROUND, page: 'tag' },
+  { label: 'Setting', icon: settings, background: ITEM_BACKGROUND, page: 'setting' },
+];
+
+/**
+ * Makes the first-run samples once per store: "firstInstall" becomes 1 only after they were made,
+ * so a failure leaves the work to the next start.
+ */
+async function initFirstInstall(): Promise<void> {
+  if ((await Pref.getFirstInstall()) !== 0) return;
+  await StaticFunction.makeArticlesDataTagsData();
+  void Pref.saveFirstInstall();
+}
+
+/** The home: one of the three tab pages, with the bottom navigation at its foot. */
+export function TopPage() {
+  const [pageKey, setPageKey] = useState<PageKey>('article');
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [, setDarkMode] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const initState = async () => {
+      await initFirstInstall();
+      setDarkMode(await Pref.getDarkMode());
+    };
+    initState().catch((e: unknown) => console.error('start-up work failed', e));
+  }, []);
+
+  const footerTap = useCallback((index: number) => {
+    const tab = TABS[index];
+    if (!tab) return;
+    setCurrentIndex(index);
+    setPageKey(tab.page);
+  }, []);
+
+  const bar = <BottomNavigation items={TABS} currentIndex={currentIndex} onTap={footerTap} />;
+  switch (pageKey) {
+    case 'tag':
+      return <TopTagPage key="tag" bar={bar} />;
+    case 'setting':
+      return <TopSettingPage key="setting" bar={bar} />;
+    default:
+      return <TopArticlePage key="article" bar={bar} />;
+  }
+}

@@ -1,0 +1,103 @@
+import { useIonAlert } from '@ionic/react';
+import { useMemo } from 'react';
+
+export interface ConfirmOptions {
+  /**
+   * Runs on "OK" while the dialog stays open, which closes when it has finished (for operations
+   * whose dialog closes only once they are done). Without it the dialog closes at once.
+   */
+  readonly whileOpen?: () => Promise<void>;
+}
+
+export interface MenuOption {
+  readonly text: string;
+  /** Runs on a tap; the menu stays open underneath until `menu.close()`. */
+  readonly onSelect: (menu: MenuHandle) => void;
+}
+
+export interface MenuHandle {
+  close(): Promise<void>;
+}
+
+export interface Dialogs {
+  /** A confirmation: title, message, "Cancel" (destructive style) then "OK". True on "OK". */
+  confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
+  /** A result dialog with one action that closes it. */
+  inform(title: string, message: string, action?: string): Promise<void>;
+  /** A plain dialog with a title and options; a tap outside closes it. */
+  menu(title: string, options: readonly MenuOption[]): Promise<MenuHandle>;
+}
+
+/** The app's dialogs, drawn as Ionic alerts. */
+export function useDialogs(): Dialogs {
+  const [present] = useIonAlert();
+  return useMemo<Dialogs>(
+    () => ({
+      confirm: (title, message, options) =>
+        new Promise<boolean>((resolve) => {
+          let confirmed = false;
+          let alert: HTMLIonAlertElement | null = null;
+          void present({
+            header: title,
+            message,
+            cssClass: 'confirm-dialog',
+            buttons: [
+              { text: 'Cancel', role: 'cancel', cssClass: 'alert-button-destructive' },
+              {
+                text: 'OK',
+                role: 'confirm',
+                handler: () => {
+                  confirmed = true;
+                  const work = options?.whileOpen;
+                  if (!work) return true;
+                  void work()
+                    .catch((e: unknown) => console.error('dialog operation failed', e))
+                    .finally(() => void alert?.dismiss());
+                  return false;
+                },
+              },
+            ],
+            onWillPresent: (ev) => {
+              alert = ev.target as HTMLIonAlertElement;
+            },
+            onDidDismiss: () => resolve(confirmed),
+          });
+        }),
+      inform: (title, message, action = 'OK') =>
+        new Promise<void>((resolve) => {
+          void present({
+            header: title,
+            message,
+            cssClass: 'result-dialog',
+            buttons: [{ text: action, role: 'cancel' }],
+            onDidDismiss: () => resolve(),
+          });
+        }),
+      menu: (title, options) =>
+        new Promise<MenuHandle>((resolve) => {
+          let alert: HTMLIonAlertElement | null = null;
+          const handle: MenuHandle = {
+            close: async () => {
+              await alert?.dismiss();
+            },
+          };
+          void present({
+            header: title,
+            cssClass: 'menu-dialog',
+            backdropDismiss: true,
+            buttons: options.map((o) => ({
+              text: o.text,
+              handler: () => {
+                o.onSelect(handle);
+                return false;
+              },
+            })),
+            onWillPresent: (ev) => {
+              alert = ev.target as HTMLIonAlertElement;
+            },
+          }).then(() => resolve(handle));
+        }),
+    }),
+    [present],
+  );
+}

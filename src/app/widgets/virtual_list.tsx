@@ -1,0 +1,73 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { recallScroll, rememberScroll } from './scroll_memory';
+
+interface Props<T> {
+  readonly items: readonly T[];
+  readonly rowHeight: number;
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Keeps the scroll position under this key while the app runs. */
+  readonly scrollKey?: string;
+  readonly label?: string;
+}
+
+/** Rows kept rendered above and below the visible ones. */
+const OVERSCAN = 6;
+
+function closeOpenRows(root: HTMLElement): void {
+  for (const el of root.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')) {
+    if (el.classList.contains('item-sliding-active-slide')) void el.close();
+  }
+}
+
+/**
+ * A list of fixed-height rows that renders only the rows on screen, so it stays smooth with tens of
+ * thousands of items. Open sliding rows close when the list scrolls.
+ */
+export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKey, label }: Props<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer keeps mutable state of its own, which the compiler cannot memoize around.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    getItemKey: (i) => itemKey(items[i] as T, i),
+    overscan: OVERSCAN,
+    initialOffset: scrollKey ? recallScroll(scrollKey) : 0,
+  });
+
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      closeOpenRows(el);
+      if (scrollKey) rememberScroll(scrollKey, el.scrollTop);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scrollKey]);
+
+  return (
+    <div ref={scroller} className="jotlet-list" role="list" aria-label={label}>
+      <div className="jotlet-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            role="listitem"
+            className="jotlet-list-row"
+            style={{ top: v.start, height: rowHeight }}
+            data-index={v.index}
+          >
+            {renderItem(items[v.index] as T, v.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

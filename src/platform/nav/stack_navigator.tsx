@@ -1,0 +1,99 @@
+import { mdTransitionAnimation } from '@ionic/react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { bindHardwareBack } from './hardware_back';
+import { bindHistory } from './history_sync';
+import { NavigatorContext, navigatorFor, TopScreenContext } from './navigator';
+import { ScreenErrorBoundary } from './screen_error_boundary';
+import type { StackEntry, StackModel } from './stack_model';
+
+type Entry = StackEntry<ReactNode>;
+
+interface Props {
+  readonly model: StackModel<ReactNode>;
+  readonly animated: boolean;
+}
+
+/**
+ * Renders every screen of the stack: the lower ones stay mounted (state and scroll kept) but hidden,
+ * and the two top screens run Ionic's page transition when the top changes.
+ */
+export function StackNavigator({ model, animated }: Props) {
+  const entries = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const navigator = useMemo(() => navigatorFor(model), [model]);
+  const [previous, setPrevious] = useState(entries);
+  const [transition, setTransition] = useState<{ from: Entry; back: boolean } | null>(null);
+  const top = entries[entries.length - 1] as Entry;
+  if (previous !== entries) {
+    // The top changed: keep the leaving screen rendered for one animation.
+    setPrevious(entries);
+    const from = previous[previous.length - 1] as Entry;
+    setTransition(animated && from.key !== top.key ? { from, back: previous.includes(top) } : null);
+  }
+
+  useEffect(() => bindHistory(model), [model]);
+  useEffect(() => bindHardwareBack(() => model.pop()), [model]);
+
+  const elements = useRef(new Map<number, HTMLElement>());
+  useLayoutEffect(() => {
+    if (!transition) return;
+    const enteringEl = elements.current.get(top.key);
+    const leavingEl = elements.current.get(transition.from.key);
+    if (!enteringEl) return;
+    const animation = mdTransitionAnimation(enteringEl, {
+      enteringEl,
+      leavingEl,
+      baseEl: enteringEl,
+      direction: transition.back ? 'back' : 'forward',
+    });
+    let live = true;
+    void animation.play().then(() => {
+      if (live) setTransition(null);
+    });
+    return () => {
+      live = false;
+      animation.destroy();
+    };
+  }, [transition, top]);
+
+  const ghost = transition && !entries.includes(transition.from) ? [transition.from] : [];
+  const shown = transition?.back ? [...entries, ...ghost] : [...entries.slice(0, -1), ...ghost, top];
+  const className = (e: Entry) => {
+    if (e === top) return transition && !transition.back ? 'ion-page ion-page-invisible' : 'ion-page';
+    return e === transition?.from ? 'ion-page' : 'ion-page ion-page-hidden';
+  };
+  const depthOf = (e: Entry) => entries.indexOf(e);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {shown.map((e) => (
+        <div
+          key={e.key}
+          className={className(e)}
+          data-route={e.route}
+          aria-hidden={e !== top || undefined}
+          inert={e !== top || undefined}
+          ref={(el) => {
+            if (el) elements.current.set(e.key, el);
+            else elements.current.delete(e.key);
+          }}
+        >
+          <TopScreenContext.Provider value={e === top}>
+            <ScreenErrorBoundary
+              onLeave={depthOf(e) > 0 ? () => model.popToDepth(depthOf(e) - 1) : undefined}
+            >
+              {e.screen}
+            </ScreenErrorBoundary>
+          </TopScreenContext.Provider>
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PreferenceStore } from './preference_store';
+
+/** A theme: CSS classes set on the document root, and whether it is a dark one. */
+export interface ThemeDefinition {
+  readonly className: string;
+  readonly dark: boolean;
+}
+
+/** The key under which a theme id may be stored; nothing in the app writes it. */
+export const SELECTED_THEME_KEY = 'selectedThemeId';
+
+interface Props {
+  readonly themes: ReadonlyMap<number, ThemeDefinition>;
+  /** Used for an id that has no theme. */
+  readonly fallback: ThemeDefinition;
+  readonly defaultThemeId: number;
+  readonly store: () => Promise<PreferenceStore>;
+  readonly children: ReactNode;
+}
+
+async function storedThemeId(store: () => Promise<PreferenceStore>): Promise<number | undefined> {
+  try {
+    return (await store()).getInt(SELECTED_THEME_KEY);
+  } catch {
+    return undefined; // an unreadable id keeps the default theme
+  }
+}
+
+function apply(theme: ThemeDefinition, id: number): void {
+  const root = document.documentElement;
+  for (const c of [...root.classList]) if (c.startsWith('theme-')) root.classList.remove(c);
+  root.classList.add(theme.className);
+  root.classList.toggle('ion-palette-dark', theme.dark);
+  root.dataset.themeId = String(id);
+}
+
+/** Shows the default theme first, then the one whose id the store holds, if any. */
+export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, children }: Props) {
+  const [themeId, setThemeId] = useState(defaultThemeId);
+  useEffect(() => {
+    let live = true;
+    void storedThemeId(store).then((id) => {
+      if (live && id !== undefined) setThemeId(id);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  useEffect(() => apply(themes.get(themeId) ?? fallback, themeId), [themes, fallback, themeId]);
+  return children;
+}

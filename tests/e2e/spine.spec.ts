@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, screenTitle, tab } from './support/app';
+import { passcodeDigest } from './support/passcode';
+import { bool, int, readStore, seedStore, text } from './support/store';
+
+const keypad = (page: Page, digits: string) =>
+  (async () => {
+    for (const d of digits) await page.locator('.passlock-key', { hasText: d }).click();
+  })();
+
+test('a fresh store shows the splash, then the memo tab; the bar switches tabs', async ({ page }) => {
+  // Holds the store's answer back for a moment, so the splash can be seen.
+  await page.addInitScript(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own `this`
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+      const req = open.apply(this, args);
+      let handler: ((this: IDBRequest, ev: Event) => unknown) | null = null;
+      Object.defineProperty(req, 'onsuccess', {
+        configurable: true,
+        set: (h: typeof handler) => (handler = h),
+        get: () => handler,
+      });
+      req.addEventListener('success', (ev) => setTimeout(() => handler?.call(req, ev), 600));
+      return req;
+    };
+  });
+  await page.goto('/');
+  const splash = page.locator('.splash');
+  await expect(splash).toHaveText('jotlet');
+  await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(tab(page, 'Memo')).toHaveAttribute('aria-current', 'page');
+  await expect(screenTitle(page)).toHaveText(/^全メモ/);
+  await expect(page.locator('.splash')).toHaveCount(0);
+
+  await tab(page, 'Tag').click();
+  await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+  await expect(tab(page, 'Memo')).not.toHaveAttribute('aria-current', 'page');
+  await expect(screenTitle(page)).toHaveText(/^タグリスト/);
+  await tab(page, 'Setting').click();
+  await expect(screenTitle(page)).toHaveText('設定');
+  // Every item keeps its name while its label is hidden.
+  for (const name of ['Memo', 'Tag', 'Setting'] as const) await expect(tab(page, name)).toBeVisible();
+  await expect(page.locator('.bottom-nav-label')).toHaveText(['Setting']);
+});
+
+test('the first start writes the store in its on-disk form and keeps it across a close', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
+  await page.close({ runBeforeUnload: true });
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(tab(again, 'Memo')).toBeVisible();
+  const records = await readStore(again);
+  expect(records.firstInstall).toEqual({ kind: 'int', value: 1 });
+  expect(records.articles?.kind).toBe('textList');
+  expect(records.articleBody1).toMatchObject({ kind: 'text' });
+});
+
+test.describe('passcode gate', () => {
+  test('asks for the code, rejects a wrong one and opens on the right one', async ({ page }) => {
+    await seedStore(page, {
+      passlockOn: bool(true),
+      passlockNum4: text(passcodeDigest('7497')),
+      firstInstall: int(1),
+    });
+    await page.goto('/');
+    await expect(page.getByText('パスコードを入力')).toBeVisible();
+    await keypad(page, '749');
+    await expect(page.locator('.passlock-indicator')).toHaveText('●\u3000●\u3000●\u3000○');
+    await keypad(page, '8');
+    await expect(page.locator('.passlock-message')).toHaveText('パスコードが違います');
+    await expect(page.locator('.passlock-indicator')).toHaveText('○\u3000○\u3000○\u3000○');
+    await keypad(page, '7');
+    await expect(page.locator('.passlock-message')).toHaveText('\u3000');
+    await page.getByRole('button', { name: '削除' }).click();
+    await expect(page.locator('.passlock-indicator')).toHaveText('○\u3000○\u3000○\u3000○');
+    await keypad(page, '7497');
+    await expect(tab(page, 'Memo')).toBeVisible();
+    await expect(page.getByText('パスコードを入力')).toHaveCount(0);
+  });
+
+  test('a stored plain code still opens the app and is replaced by its digest', async ({ page }) => {
+    await seedStore(page, { passlockOn: bool(true), passlockNum4: text('7497'), firstInstall: int(1) });
+    await page.goto('/');
+    await keypad(page, '7497');
+    await expect(tab(page, 'Memo')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const stored = (await readStore(page)).passlockNum4;
+        return stored?.kind === 'text' && stored.value.startsWith('pbkdf2-sha256$');
+      })
+      .toBe(true);
+  });
+
+  test('with the lock on and no code set, no code opens the app', async ({ page }) => {
+    await seedStore(page, { passlockOn: bool(true), firstInstall: int(1) });
+    await page.goto('/');
+    await keypad(page, '0000');
+    await expect(page.locator('.passlock-message')).toHaveText('パスコードが違います');
+  });
+});
+
+test.describe('themes', () => {
+  const cases: [number | null, string, string][] = [
+    [null, 'theme-0', 'rgb(33, 150, 243)'],
+    [1, 'theme-1', 'rgb(244, 67, 54)'],
+    [3, 'theme-3', 'rgb(18, 18, 18)'],
+    [9, 'theme-fallback', 'rgb(0, 84, 233)'],
+  ];
+  for (const [id, className, bar] of cases) {
+    test(`selectedThemeId ${id ?? 'absent'} starts in ${className}`, async ({ page }) => {
+      await openApp(
+        page,
+        id === null ? { firstInstall: int(1) } : { firstInstall: int(1), selectedThemeId: int(id) },
+      );
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${className}\\b`));
+      const barColor = await page
+        .locator('ion-toolbar:visible')
+        .first()
+        .evaluate(
+          (el) => getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el).backgroundColor,
+        );
+      expect(barColor).toBe(bar);
+    });
+  }
+
+  test('the dark scheme draws white text on #121212', async ({ page }) => {
+    await openApp(page, { firstInstall: int(1), selectedThemeId: int(3) });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    const content = page.locator('ion-content:visible').first();
+    await expect(content).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+});
+
+test('a second tab of the app shows a notice and writes nothing', async ({ page, context }) => {
+  await openApp(page);
+  await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
+  const before = await readStore(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('jotlet は別のタブで開いています。')).toBeVisible();
+  await expect(tab(second, 'Memo')).toHaveCount(0);
+  expect(await readStore(second)).toEqual(before);
+  await page.close();
+  await second.getByRole('button', { name: '再読み込み' }).click();
+  await expect(tab(second, 'Memo')).toBeVisible();
+});
+
+test('a store that cannot be opened shows a message with a retry instead of a blank screen', async ({
+  page,
+}) => {
+  // A database of a newer version than the app knows cannot be opened by it.
+  await page.route('**/__newer__', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto('/__newer__');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const req = indexedDB.open('jotlet', 99);
+        req.onsuccess = () => {
+          req.result.close();
+          resolve();
+        };
+      }),
+  );
+  await page.goto('/');
+  await expect(page.getByText('データを読み込めませんでした。')).toBeVisible();
+  await expect(page.getByRole('button', { name: '再試行' })).toBeVisible();
+});

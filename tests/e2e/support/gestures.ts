@@ -1,0 +1,23 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Swipes a sliding row open from its end side; Ionic ignores a one-step jump. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Drags a reorder handle to just below the top edge of the target row. */
+export async function dragHandleTo(page: Page, handle: Locator, target: Locator): Promise<void> {
+  const h = await handle.boundingBox();
+  const t = await target.boundingBox();
+  if (!h || !t) throw new Error('reorder rows not visible');
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(h.x + h.width / 2, t.y + 2, { steps: 10 });
+  await page.mouse.up();
+}
