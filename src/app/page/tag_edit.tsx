@@ -1,0 +1,11 @@
+import { IonContent } from '@ionic/react';
+import { TitleBar } from '../widgets/title_bar';
+
+export function TagEditPage() {
+  return (
+    <>
+      <TitleBar title="タグ編集" />
+      <IonContent />
+    </>
+  );
+}

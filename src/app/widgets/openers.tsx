@@ -1,0 +1,15 @@
+import type { Navigator } from '../../platform/nav/navigator';
+import { Pref } from '../models/pref';
+import { ArticleService } from '../models/service/article_service';
+import { ArticleTextPage } from '../page/article_text';
+import { Route } from '../routes';
+
+/**
+ * Opens the memo editor on memo `id` and resolves once the editor has been closed and the memo's
+ * save point (title, count, update time, snapshot) has run; the caller then reloads its list.
+ */
+export async function openArticleText(nav: Navigator, id: number): Promise<void> {
+  await Pref.saveArticleId(id);
+  await nav.push(Route.articleText, <ArticleTextPage />);
+  await new ArticleService().navigatorAddArticle(id);
+}
