@@ -109,7 +109,7 @@ export class StaticFunction {
     const memos: Article[] = [];
     for (const { id, text, tagIds } of SAMPLE_MEMOS) {
       const created = Date.now();
-      const name = text.length <= TITLE_LENGTH ? text : text.slice(0, TITLE_LENGTH);
+      const name = text.slice(0, TITLE_LENGTH);
       memos.push(
         new Article(id, name, [...tagIds], '', created, Date.now(), counter.getTextCnt(text), false),
       );

@@ -12,8 +12,7 @@ const IDEOGRAPHIC_SPACE = 0x3000;
  * full-width spaces count, line breaks do not). Operations that store a count check `isLoading`
  * and, only when it is true, wait for `whenLoaded()` first: a stored count then follows the
  * switches in the store, and an operation that does not have to wait starts its table change at
- * once, in the order it was called.
- * `TextCounterSingleton.reset()` drops the instance, for tests and for anything that swaps the store.
+ * once, in the order it was called. `TextCounterSingleton.reset()` drops the instance, for tests and for anything that swaps the store.
  */
 export class TextCounterSingleton {
   private static current: TextCounterSingleton | null = null;
@@ -54,13 +53,20 @@ export class TextCounterSingleton {
     return this.loading ?? Promise.resolve();
   }
 
-  /** Reloads the three switches; counts taken meanwhile use the switches as they were. */
+  /**
+   * Reloads the three switches. They change together once all three are read, so a count taken
+   * meanwhile uses the switches as they were, never a mix.
+   */
   initArticleCount(): Promise<void> {
     const load = Promise.all([
-      this.initArticleCountSpace(),
-      this.initArticleCountSpaceZen(),
-      this.initArticleCountEn(),
-    ]).then(() => undefined);
+      Pref.getArticleCountSpace(),
+      Pref.getArticleCountSpaceZen(),
+      Pref.getArticleCountEn(),
+    ]).then(([space, zen, lineFeed]) => {
+      this.articleCountSpace = space;
+      this.articleCountSpaceZen = zen;
+      this.articleCountEn = lineFeed;
+    });
     const settled = load.catch(() => undefined);
     this.loading = settled;
     void settled.then(() => {

@@ -46,8 +46,11 @@ export class ArticlehistDao {
   }
 
   /** Empties the list; the key stays, holding no entries. */
-  async deleteAll(): Promise<number> {
-    await Pref.saveArticlehistsByArticleId([], this.articleId);
-    return 0;
+  deleteAll(): Promise<number> {
+    // Through the same step as the other changes, so it lands in the order it was called.
+    return Pref.changeArticlehists(this.articleId, (_, save) => {
+      save([]);
+      return 0;
+    });
   }
 }

@@ -2,7 +2,7 @@ import { ArticleDao } from '../dao/article_dao';
 import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../dao/table_ops';
 import { Pref } from '../pref';
 import { TextCounterSingleton } from '../text_counter_singleton';
-import { memoTitle, trimTrailingWhiteSpace } from '../text_format';
+import { TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
 import { ArticlehistService } from './articlehist_service';
 
 /** Memo operations that derive a memo's title, count and update time from its stored text. */
@@ -19,7 +19,7 @@ export class ArticleService {
     return Pref.changeArticles((memos, save) => {
       const memo = lastById(memos, id);
       if (!memo) throw new RecordNotFoundError('memo', id);
-      memo.name = memoTitle(text);
+      memo.name = text.slice(0, TITLE_LENGTH);
       memo.cnt = counter.getTextCnt(text);
       memo.updated = Date.now();
       save(replaceById(memos, memo, id).records);
@@ -62,8 +62,11 @@ export class ArticleService {
    * the same id later starts empty. Returns `id` when a row was removed, 0 otherwise.
    */
   async deleteForGood(id: number): Promise<number> {
-    const removed = await new ArticleDao().deleteById(id);
-    await Promise.all([Pref.deleteArticlehistsByArticleId(id), Pref.deleteArticleBodyById(id)]);
+    const [removed] = await Promise.all([
+      new ArticleDao().deleteById(id),
+      Pref.deleteArticlehistsByArticleId(id),
+      Pref.deleteArticleBodyById(id),
+    ]);
     return removed;
   }
 }

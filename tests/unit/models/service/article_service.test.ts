@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArticleDao } from '../../../../src/app/models/dao/article_dao';
+import { ArticlehistDao } from '../../../../src/app/models/dao/articlehist_dao';
+import { RecordNotFoundError } from '../../../../src/app/models/dao/table_ops';
+import { articleBodyKey, articlehistsKey, Pref } from '../../../../src/app/models/pref';
+import { ArticleService } from '../../../../src/app/models/service/article_service';
+import { entry, freshModels, memo, seedMemos } from '../fixtures';
+
+const NOW = Date.parse('2024-01-02T03:04:05Z');
+const service = () => new ArticleService();
+const row = async (id: number) => (await new ArticleDao().findRowById(id))?.toJson();
+
+beforeEach(async () => {
+  freshModels();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  await seedMemos(memo(1, { tagIds: [3], trash: true }), memo(2), memo(3));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('updateBodyById', () => {
+  it.each<[string, string, string, number]>([
+    ['two line breaks and two blanks at the end', 'abc\n\n  ', 'abc', 3],
+    ['20 code units', 'abcdefghijklmnopqrst', 'abcdefghijklmn', 20],
+    ['exactly 14 code units', 'abcdefghijklmn', 'abcdefghijklmn', 14],
+    ['a line break inside the title', 'ab\ncd', 'ab\ncd', 4],
+    ['leading blanks', '  ab', '  ab', 4],
+    ['trailing U+0085 and U+3000', 'ab\u0085\u3000', 'ab', 2],
+    ['an empty text', '', '', 0],
+  ])('with %s sets title %j and count %i', async (_, body, name, cnt) => {
+    await service().updateBodyById(body, 2);
+    expect(await row(2)).toEqual({ ...memo(2).toJson(), name, cnt, updated: NOW });
+  });
+
+  it('leaves trash flag, tags and creation time as they were', async () => {
+    await service().updateBodyById('x', 1);
+    expect(await row(1)).toEqual({
+      ...memo(1, { tagIds: [3], trash: true }).toJson(),
+      name: 'x',
+      cnt: 1,
+      updated: NOW,
+    });
+  });
+
+  it('counts under the stored switches even on the first count of the process', async () => {
+    await Pref.saveArticleCountEn(true);
+    await Pref.saveArticleCountSpace(false);
+    await service().updateBodyById('a b\nc', 2);
+    expect((await row(2))?.cnt).toBe(4);
+  });
+
+  it('fails for a missing memo and writes nothing', async () => {
+    const before = await Pref.getArticles();
+    await expect(service().updateBodyById('x', 9)).rejects.toBeInstanceOf(RecordNotFoundError);
+    expect(await Pref.getArticles()).toEqual(before);
+  });
+});
+
+describe('navigatorAddArticle', () => {
+  it('derives the row from the stored text and keeps the untrimmed text as a snapshot, once', async () => {
+    await Pref.saveArticleBodyById('hello \n', 3);
+    await service().navigatorAddArticle(3);
+    await service().navigatorAddArticle(3);
+    expect(await row(3)).toMatchObject({ name: 'hello', cnt: 5, updated: NOW });
+    expect((await new ArticlehistDao(3).findAll()).map((h) => h.toJson())).toEqual([
+      { id: 1, articleId: 3, body: 'hello \n', created: NOW, updated: NOW, cnt: 6 },
+    ]);
+  });
+
+  it('records no snapshot for a memo that is not in the table', async () => {
+    await Pref.saveArticleBodyById('text', 9);
+    await expect(service().navigatorAddArticle(9)).rejects.toBeInstanceOf(RecordNotFoundError);
+    expect(await new ArticlehistDao(9).cnt()).toBe(0);
+  });
+});
+
+describe('updateBodyCnt', () => {
+  it('recounts every memo, trashed ones too, from the untrimmed stored text', async () => {
+    await Pref.saveArticleBodyById('a b  ', 1);
+    await Pref.saveArticleBodyById('xy\n', 2);
+    await Pref.saveArticleCountSpace(false);
+    await service().updateBodyCnt();
+    expect((await Pref.getArticles()).map((a) => [a.id, a.name, a.cnt, a.updated])).toEqual([
+      [1, 'm1', 2, 200],
+      [2, 'm2', 2, 200],
+      [3, 'm3', 0, 200],
+    ]);
+  });
+
+  it('keeps a memo added while it reads the texts, with the count it came with', async () => {
+    await Pref.saveArticleBodyById('abc', 2);
+    const recount = service().updateBodyCnt();
+    const added = new ArticleDao().insert(memo(0, { cnt: 42 }));
+    await Promise.all([recount, added]);
+    expect((await Pref.getArticles()).map((a) => [a.id, a.cnt])).toEqual([
+      [1, 0],
+      [2, 3],
+      [3, 0],
+      [4, 42],
+    ]);
+  });
+});
+
+describe('deleteForGood', () => {
+  it('removes the row, the body and the save history, so a memo given the id again starts empty', async () => {
+    await Pref.saveArticleBodyById('secret', 3);
+    await Pref.saveArticlehistsByArticleId([entry(1, 3, 'secret')], 3);
+    await expect(service().deleteForGood(3)).resolves.toBe(3);
+    const store = await Pref.store();
+    expect([store.has(articleBodyKey(3)), store.has(articlehistsKey(3))]).toEqual([false, false]);
+    await expect(new ArticleDao().insert(memo(0))).resolves.toBe(3);
+    expect(await Pref.getArticleBodyById(3)).toBe('');
+    expect(await new ArticlehistDao(3).findAll()).toEqual([]);
+    await expect(service().deleteForGood(7)).resolves.toBe(0);
+  });
+
+  it('leaves other memos’ bodies and histories alone', async () => {
+    await Pref.saveArticleBodyById('keep', 2);
+    await Pref.saveArticlehistsByArticleId([entry(1, 2, 'keep')], 2);
+    await service().deleteForGood(3);
+    expect(await Pref.getArticleBodyById(2)).toBe('keep');
+    expect(await new ArticlehistDao(2).cnt()).toBe(1);
+  });
+});

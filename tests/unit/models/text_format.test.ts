@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  displayName,
+  displayTitle,
+  formatLocalDateTime,
+  memoTitle,
+  trimTrailingWhiteSpace,
+} from '../../../src/app/models/text_format';
+
+describe('trailing white space', () => {
+  it.each<[string, string, string]>([
+    ['blanks and line breaks', 'abc\n\n  ', 'abc'],
+    ['next line U+0085, which trimEnd keeps', 'abc\u0085', 'abc'],
+    ['ideographic space U+3000', 'abc\u3000\u3000', 'abc'],
+    ['zero-width no-break space U+FEFF', 'abc\ufeff', 'abc'],
+    ['no-break, en and narrow spaces', 'abc\u00a0\u2002\u202f', 'abc'],
+    ['tab, carriage return, form feed', 'abc\t\r\f', 'abc'],
+    ['nothing but white space', ' \n\u3000', ''],
+  ])('removes %s', (_, text, trimmed) => {
+    expect(trimTrailingWhiteSpace(text)).toBe(trimmed);
+  });
+
+  it.each<[string, string]>([
+    ['leading white space', '  abc'],
+    ['white space inside', 'a \n b'],
+    ['zero-width space U+200B (not White_Space)', 'abc\u200b'],
+  ])('keeps %s', (_, text) => {
+    expect(trimTrailingWhiteSpace(text)).toBe(text);
+  });
+
+  it('runs in linear time on a long white-space run', () => {
+    const text = `${' '.repeat(200_000)}x${' '.repeat(200_000)}`;
+    expect(trimTrailingWhiteSpace(text)).toHaveLength(200_001);
+  });
+});
+
+describe('titles', () => {
+  it.each<[string, string]>([
+    ['abcdefghijklmnopqrst', 'abcdefghijklmn'],
+    ['abcdefghijklmn', 'abcdefghijklmn'],
+    ['abcdefghijklmn   ', 'abcdefghijklmn'],
+    ['初めてのメモ帳\nダウンロードありがとう', '初めてのメモ帳\nダウンロード'],
+    ['abc\n\n  ', 'abc'],
+  ])('memo title of %j is %j', (text, title) => {
+    expect(memoTitle(text)).toBe(title);
+  });
+
+  it.each<[string, string]>([
+    ['', '(no title)'],
+    ['a\nb', 'a b'],
+    ['初めてのメモ帳\nダウンロード', '初めてのメモ帳 ダウンロード'],
+    ['\n\n', '  '],
+    ['abcdefghijklmnop', 'abcdefghijklmn'],
+  ])('display title of %j is %j', (name, shown) => {
+    expect(displayTitle(name)).toBe(shown);
+  });
+
+  it('a tag’s display name stays empty when the name is', () => {
+    expect(displayName('')).toBe('');
+    expect(displayName('買い\n物')).toBe('買い 物');
+  });
+});
+
+describe('date line', () => {
+  const zone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'Asia/Tokyo';
+  });
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each<[string, string]>([
+    ['2022-04-15T00:07:00Z', '2022-04-15 09:07'],
+    ['2021-03-03T15:05:59Z', '2021-03-04 00:05'],
+    ['1970-01-01T00:00:00Z', '1970-01-01 09:00'],
+  ])('%s reads %s in local time', (iso, shown) => {
+    expect(formatLocalDateTime(Date.parse(iso))).toBe(shown);
+  });
+});
