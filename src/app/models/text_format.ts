@@ -41,11 +41,6 @@ export function trimWhiteSpace(text: string): string {
   return trimTrailingWhiteSpace(text.slice(start));
 }
 
-/** A memo's title: its text without trailing white space, cut to 14 code units; line breaks stay. */
-export function memoTitle(text: string): string {
-  return trimTrailingWhiteSpace(text).slice(0, TITLE_LENGTH);
-}
-
 /** A title or tag name on one line: every line feed becomes a blank, cut to 14 code units. */
 export function displayName(name: string): string {
   return name.replaceAll('\n', ' ').slice(0, TITLE_LENGTH);

@@ -3,7 +3,6 @@ import {
   displayName,
   displayTitle,
   formatLocalDateTime,
-  memoTitle,
   trimTrailingWhiteSpace,
 } from '../../../src/app/models/text_format';
 
@@ -34,17 +33,7 @@ describe('trailing white space', () => {
   });
 });
 
-describe('titles', () => {
-  it.each<[string, string]>([
-    ['abcdefghijklmnopqrst', 'abcdefghijklmn'],
-    ['abcdefghijklmn', 'abcdefghijklmn'],
-    ['abcdefghijklmn   ', 'abcdefghijklmn'],
-    ['初めてのメモ帳\nダウンロードありがとう', '初めてのメモ帳\nダウンロード'],
-    ['abc\n\n  ', 'abc'],
-  ])('memo title of %j is %j', (text, title) => {
-    expect(memoTitle(text)).toBe(title);
-  });
-
+describe('display titles', () => {
   it.each<[string, string]>([
     ['', '(no title)'],
     ['a\nb', 'a b'],
