@@ -119,6 +119,24 @@ function changeTable<T, R>(
   return change(readTable(store, key, codec), (records) => writeTable(store, key, codec, records));
 }
 
+/**
+ * Every store operation of Pref runs in the order it was called, each after the one before it has
+ * done its work on the store (a lazy key may take a read of the device first). So a later call
+ * always sees the effect of every earlier one, whether or not its caller waited, and no write can
+ * overtake an earlier one.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function onStore<R>(op: (store: PreferenceStore) => R, lazyKeys: readonly string[] = []): Promise<R> {
+  const run = queue.then(async () => {
+    const store = await sharedStore(STORE_OPTIONS);
+    if (lazyKeys.length > 0) await store.ensure(lazyKeys);
+    return op(store);
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 export class Pref {
   /** Returned by `getArticleIds` when no ids are stored. */
   static readonly articleIdsDefault: readonly number[] = Object.freeze([]);
@@ -130,117 +148,115 @@ export class Pref {
 
   // Tables
 
-  static async getArticles(): Promise<Article[]> {
-    return readTable(await Pref.store(), PrefKey.articles, articleCodec);
+  static getArticles(): Promise<Article[]> {
+    return onStore((s) => readTable(s, PrefKey.articles, articleCodec));
   }
-  static async saveArticles(memos: readonly Article[]): Promise<void> {
-    writeTable(await Pref.store(), PrefKey.articles, articleCodec, memos);
+  static saveArticles(memos: readonly Article[]): Promise<void> {
+    return onStore((s) => writeTable(s, PrefKey.articles, articleCodec, memos));
   }
   /** Reads, changes and writes the memo table in one uninterrupted step. */
-  static async changeArticles<R>(change: TableChange<Article, R>): Promise<R> {
-    return changeTable(await Pref.store(), PrefKey.articles, articleCodec, change);
+  static changeArticles<R>(change: TableChange<Article, R>): Promise<R> {
+    return onStore((s) => changeTable(s, PrefKey.articles, articleCodec, change));
   }
 
-  static async getTags(): Promise<Tag[]> {
-    return readTable(await Pref.store(), PrefKey.tags, tagCodec);
+  static getTags(): Promise<Tag[]> {
+    return onStore((s) => readTable(s, PrefKey.tags, tagCodec));
   }
-  static async saveTags(tags: readonly Tag[]): Promise<void> {
-    writeTable(await Pref.store(), PrefKey.tags, tagCodec, tags);
+  static saveTags(tags: readonly Tag[]): Promise<void> {
+    return onStore((s) => writeTable(s, PrefKey.tags, tagCodec, tags));
   }
   /** Reads, changes and writes the tag table in one uninterrupted step. */
-  static async changeTags<R>(change: TableChange<Tag, R>): Promise<R> {
-    return changeTable(await Pref.store(), PrefKey.tags, tagCodec, change);
+  static changeTags<R>(change: TableChange<Tag, R>): Promise<R> {
+    return onStore((s) => changeTable(s, PrefKey.tags, tagCodec, change));
   }
 
-  private static async historyStore(articleId: number): Promise<PreferenceStore> {
-    const store = await Pref.store();
-    await store.ensure([articlehistsKey(articleId)]);
-    return store;
+  static getArticlehistsByArticleId(articleId: number): Promise<Articlehist[]> {
+    const key = articlehistsKey(articleId);
+    return onStore((s) => readTable(s, key, articlehistCodec), [key]);
   }
-  static async getArticlehistsByArticleId(articleId: number): Promise<Articlehist[]> {
-    return readTable(await Pref.historyStore(articleId), articlehistsKey(articleId), articlehistCodec);
-  }
-  static async saveArticlehistsByArticleId(
-    entries: readonly Articlehist[],
-    articleId: number,
-  ): Promise<void> {
-    writeTable(await Pref.store(), articlehistsKey(articleId), articlehistCodec, entries);
+  static saveArticlehistsByArticleId(entries: readonly Articlehist[], articleId: number): Promise<void> {
+    return onStore((s) => writeTable(s, articlehistsKey(articleId), articlehistCodec, entries));
   }
   /** Reads, changes and writes one memo's save history in one uninterrupted step. */
-  static async changeArticlehists<R>(articleId: number, change: TableChange<Articlehist, R>): Promise<R> {
-    return changeTable(
-      await Pref.historyStore(articleId),
-      articlehistsKey(articleId),
-      articlehistCodec,
-      change,
-    );
+  static changeArticlehists<R>(articleId: number, change: TableChange<Articlehist, R>): Promise<R> {
+    const key = articlehistsKey(articleId);
+    return onStore((s) => changeTable(s, key, articlehistCodec, change), [key]);
   }
   /** Removes one memo's save history from the store altogether. */
-  static async deleteArticlehistsByArticleId(articleId: number): Promise<void> {
-    (await Pref.store()).remove(articlehistsKey(articleId));
+  static deleteArticlehistsByArticleId(articleId: number): Promise<void> {
+    return onStore((s) => s.remove(articlehistsKey(articleId)));
   }
 
   // Memo bodies
 
-  static async getArticleBodyById(id: number): Promise<string> {
-    const store = await Pref.store();
-    await store.ensure([articleBodyKey(id)]);
-    return store.getText(articleBodyKey(id)) ?? '';
+  static getArticleBodyById(id: number): Promise<string> {
+    const key = articleBodyKey(id);
+    return onStore((s) => s.getText(key) ?? '', [key]);
+  }
+  /** The bodies of several memos, in the order of `ids`, read from the device together. */
+  static getArticleBodiesByIds(ids: readonly number[]): Promise<string[]> {
+    const keys = ids.map(articleBodyKey);
+    return onStore((s) => keys.map((k) => s.getText(k) ?? ''), keys);
   }
   /** Resolves true once the store has taken the write. */
-  static async saveArticleBodyById(body: string, id: number): Promise<boolean> {
-    (await Pref.store()).setText(articleBodyKey(id), body);
-    return true;
+  static saveArticleBodyById(body: string, id: number): Promise<boolean> {
+    return onStore((s) => {
+      s.setText(articleBodyKey(id), body);
+      return true;
+    });
   }
   /** Removes one memo's body key from the store altogether. */
-  static async deleteArticleBodyById(id: number): Promise<void> {
-    (await Pref.store()).remove(articleBodyKey(id));
+  static deleteArticleBodyById(id: number): Promise<void> {
+    return onStore((s) => s.remove(articleBodyKey(id)));
   }
 
   /**
    * Replaces the memo and tag tables and writes the given bodies, as one atomic batch that the
    * device is asked to keep durably (a backup import: old data or new data, never a mix).
    */
-  static async replaceMemosAndTags(
+  static replaceMemosAndTags(
     memos: readonly Article[],
     bodies: ReadonlyMap<number, string>,
     tags: readonly Tag[],
   ): Promise<void> {
-    const store = await Pref.store();
-    store.atomically(
-      () => {
-        for (const [id, body] of bodies) store.setText(articleBodyKey(id), body);
-        writeTable(store, PrefKey.articles, articleCodec, memos);
-        writeTable(store, PrefKey.tags, tagCodec, tags);
-      },
-      { durability: 'strict' },
+    return onStore((s) =>
+      s.atomically(
+        () => {
+          for (const [id, body] of bodies) s.setText(articleBodyKey(id), body);
+          writeTable(s, PrefKey.articles, articleCodec, memos);
+          writeTable(s, PrefKey.tags, tagCodec, tags);
+        },
+        { durability: 'strict' },
+      ),
     );
   }
 
   /** Resolves when every write issued so far is on the device. */
   static async flush(): Promise<void> {
-    await (await Pref.store()).flush();
+    // Wrapped, so the queue does not wait for the device.
+    const { done } = await onStore((s) => ({ done: s.flush() }));
+    await done;
   }
 
   // Scalar keys
 
-  private static async int(key: string, fallback: number): Promise<number> {
-    return (await Pref.store()).getInt(key) ?? fallback;
+  private static int(key: string, fallback: number): Promise<number> {
+    return onStore((s) => s.getInt(key) ?? fallback);
   }
-  private static async text(key: string, fallback: string): Promise<string> {
-    return (await Pref.store()).getText(key) ?? fallback;
+  private static text(key: string, fallback: string): Promise<string> {
+    return onStore((s) => s.getText(key) ?? fallback);
   }
-  private static async bool(key: string, fallback: boolean): Promise<boolean> {
-    return (await Pref.store()).getBool(key) ?? fallback;
+  private static bool(key: string, fallback: boolean): Promise<boolean> {
+    return onStore((s) => s.getBool(key) ?? fallback);
   }
-  private static async setInt(key: string, value: number): Promise<void> {
-    (await Pref.store()).setInt(key, value);
+  private static setInt(key: string, value: number): Promise<void> {
+    return onStore((s) => s.setInt(key, value));
   }
-  private static async setText(key: string, value: string): Promise<void> {
-    (await Pref.store()).setText(key, value);
+  private static setText(key: string, value: string): Promise<void> {
+    return onStore((s) => s.setText(key, value));
   }
-  private static async setBool(key: string, value: boolean): Promise<void> {
-    (await Pref.store()).setBool(key, value);
+  private static setBool(key: string, value: boolean): Promise<void> {
+    return onStore((s) => s.setBool(key, value));
   }
 
   static getArticleId = (): Promise<number> => Pref.int(PrefKey.articleId, 0);

@@ -181,3 +181,41 @@ describe('passcode', () => {
     expect(await Pref.checkPasslockNum4('pbkdf2-sha256$1$zz$00')).toBe(false);
   });
 });
+
+describe('ordering', () => {
+  it('applies calls in the order they were made, whatever each has to load first', async () => {
+    await Pref.saveArticlehistsByArticleId([], 4);
+    await Pref.flush();
+    freshStore(backend); // a new process on the same device: the history key is not loaded yet
+    const seen: string[] = [];
+    const change = Pref.changeArticlehists(4, (list, save) => {
+      seen.push(`change sees ${list.length}`);
+      save(list);
+    });
+    const removal = Pref.deleteArticlehistsByArticleId(4);
+    const read = Pref.getArticlehistsByArticleId(4).then((l) => seen.push(`read sees ${l.length}`));
+    await Promise.all([change, removal, read]);
+    await Pref.flush();
+    expect(seen).toEqual(['change sees 0', 'read sees 0']);
+    expect(backend.records.has('articlehists_4')).toBe(false);
+  });
+
+  it('a flush does not hold back the calls made after it', async () => {
+    let release: () => void = () => undefined;
+    const write = backend.write.bind(backend);
+    backend.write = (batch, options) => new Promise((r) => (release = () => r(write(batch, options))));
+    await Pref.saveEmail('a');
+    const flushed = Pref.flush();
+    await expect(Pref.getEmail()).resolves.toBe('a');
+    release();
+    await flushed;
+  });
+
+  it('reads several bodies at once, in the order asked', async () => {
+    await Pref.saveArticleBodyById('one', 1);
+    await Pref.saveArticleBodyById('two', 2);
+    await Pref.flush();
+    freshStore(backend);
+    expect(await Pref.getArticleBodiesByIds([2, 3, 1])).toEqual(['two', '', 'one']);
+  });
+});
