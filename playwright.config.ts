@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, INSTALL_HINT } from './scripts/chromium.mjs';
 
-const port = 4391;
+// A separate port and build folder let several suites run side by side on one machine.
+const port = Number(process.env.E2E_PORT ?? 4391);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const chromium = findChromium();
 if (!chromium) throw new Error(INSTALL_HINT);
 
@@ -23,7 +25,7 @@ export default defineConfig({
   },
   webServer: {
     // Serves the last build: `npm run test:e2e` builds first.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
   },
