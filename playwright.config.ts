@@ -27,6 +27,7 @@ export default defineConfig({
     // Serves the last build: `npm run test:e2e` builds first.
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // Always a fresh server: the preview server lists the build's files once, at its start.
+    reuseExistingServer: false,
   },
 });
