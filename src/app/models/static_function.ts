@@ -8,7 +8,7 @@ import { TagService } from './service/tag_service';
 import { TextCounterSingleton } from './text_counter_singleton';
 import { TITLE_LENGTH, trimWhiteSpace } from './text_format';
 
-export { displayName, displayTitle, formatLocalDateTime } from './text_format';
+export { displayName, displayTitle, formatLocalDateTime, memoDateLine, thumbTitle } from './text_format';
 
 /** What an unreadable colour string shows as: opaque black. */
 export const OPAQUE_BLACK = 0xff000000;

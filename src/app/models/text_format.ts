@@ -59,3 +59,13 @@ export function formatLocalDateTime(ms: number): string {
   const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   return `${date} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** The date line of a memo row: "更:" update time, " 作:" creation time. */
+export function memoDateLine(memo: { readonly updated: number; readonly created: number }): string {
+  return `更:${formatLocalDateTime(memo.updated)} 作:${formatLocalDateTime(memo.created)}`;
+}
+
+/** The marker text of a row: the first two code units (the whole text when shorter). */
+export function thumbTitle(text: string): string {
+  return text.slice(0, 2);
+}

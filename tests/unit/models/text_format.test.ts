@@ -3,6 +3,8 @@ import {
   displayName,
   displayTitle,
   formatLocalDateTime,
+  memoDateLine,
+  thumbTitle,
   trimTrailingWhiteSpace,
 } from '../../../src/app/models/text_format';
 
@@ -65,5 +67,23 @@ describe('date line', () => {
     ['1970-01-01T00:00:00Z', '1970-01-01 09:00'],
   ])('%s reads %s in local time', (iso, shown) => {
     expect(formatLocalDateTime(Date.parse(iso))).toBe(shown);
+  });
+});
+
+describe('row pieces', () => {
+  it('writes the memo date line in local time, updated first', () => {
+    const created = new Date(2021, 2, 1, 18, 30).getTime();
+    const updated = new Date(2021, 2, 4, 9, 5).getTime();
+    expect(memoDateLine({ created, updated })).toBe('更:2021-03-04 09:05 作:2021-03-01 18:30');
+  });
+
+  it.each([
+    ['', ''],
+    ['a', 'a'],
+    ['ab', 'ab'],
+    ['(no title)', '(n'],
+    ['買い物', '買い'],
+  ])('the marker of %j shows %j', (text, marker) => {
+    expect(thumbTitle(text)).toBe(marker);
   });
 });
