@@ -21,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'ja-JP',
     trace: 'retain-on-failure',
+    // The offline test allows the service worker; elsewhere it would only serve stale files.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromium },
   },
   webServer: {

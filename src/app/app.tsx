@@ -7,6 +7,7 @@ import { Pref } from './models/pref';
 import { SplashScreen } from './page/splash';
 import { DEFAULT_THEME_ID, FALLBACK_THEME, THEMES } from './themes';
 import { StoreStatusNotice } from './widgets/store_status_notice';
+import { UpdatePrompt } from './widgets/update_prompt';
 
 const openStore = () => Pref.store();
 
@@ -23,6 +24,7 @@ export function MyApp({ animated }: { animated: boolean }) {
       >
         <StackNavigator model={stack} animated={animated} />
         <StoreStatusNotice />
+        <UpdatePrompt />
       </ThemeSwitcher>
     </IonApp>
   );

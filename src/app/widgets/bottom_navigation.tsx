@@ -26,7 +26,6 @@ export function BottomNavigation({ items, currentIndex, onTap }: Props) {
           key={item.label}
           type="button"
           className="bottom-nav-item"
-          style={{ background: i === currentIndex ? item.background : 'transparent' }}
           aria-label={item.label}
           aria-current={i === currentIndex ? 'page' : undefined}
           onClick={() => onTap(i)}
