@@ -1,4 +1,5 @@
 import type { Navigator } from '../../platform/nav/navigator';
+import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { ArticleTextPage } from '../page/article_text';
@@ -12,4 +13,6 @@ export async function openArticleText(nav: Navigator, id: number): Promise<void>
   await Pref.saveArticleId(id);
   await nav.push(Route.articleText, <ArticleTextPage />);
   await new ArticleService().navigatorAddArticle(id);
+  // A memo has been written: ask the browser not to evict the store.
+  void requestPersistentStorage().catch(() => false);
 }
