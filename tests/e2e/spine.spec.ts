@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openApp, screenTitle, tab } from './support/app';
 import { passcodeDigest } from './support/passcode';
 import { bool, int, readStore, seedStore, text } from './support/store';
