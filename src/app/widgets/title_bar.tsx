@@ -40,11 +40,22 @@ export function IconAction({ label, icon, onClick }: { label: string; icon: stri
   );
 }
 
-/** A text button of a title bar; an empty label shows nothing and does nothing. */
-export function TextAction({ label, onClick }: { label: string; onClick: () => void }) {
+/**
+ * A text button of a title bar; an empty label shows nothing and does nothing. `disabled` greys it
+ * out while it cannot be used (for example while its own operation is running).
+ */
+export function TextAction({
+  label,
+  onClick,
+  disabled = false,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   if (label === '') return null;
   return (
-    <IonButton onClick={onClick} style={{ fontSize: 16, color: '#ffffff' }}>
+    <IonButton onClick={onClick} disabled={disabled} style={{ fontSize: 16, color: '#ffffff' }}>
       {label}
     </IonButton>
   );
