@@ -1,4 +1,5 @@
-import { useIonAlert } from '@ionic/react';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useMemo } from 'react';
 
 export interface ConfirmOptions {
@@ -28,9 +29,25 @@ export interface Dialogs {
   menu(title: string, options: readonly MenuOption[]): Promise<MenuHandle>;
 }
 
+interface PresentOptions extends AlertOptions {
+  readonly onWillPresent?: (ev: { target: EventTarget | null }) => void;
+  readonly onDidDismiss?: () => void;
+}
+
+/**
+ * Shows one alert. Each call makes its own, so a dialog can open over another (a confirmation over
+ * an operations menu); Ionic's alert hook shows only one at a time and drops any other silently.
+ */
+async function present({ onWillPresent, onDidDismiss, ...options }: PresentOptions): Promise<void> {
+  defineCustomElement();
+  const alert = await alertController.create(options);
+  if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
+  onWillPresent?.({ target: alert });
+  await alert.present();
+}
+
 /** The app's dialogs, drawn as Ionic alerts. */
 export function useDialogs(): Dialogs {
-  const [present] = useIonAlert();
   return useMemo<Dialogs>(
     () => ({
       confirm: (title, message, options) =>
@@ -98,6 +115,6 @@ export function useDialogs(): Dialogs {
           }).then(() => resolve(handle));
         }),
     }),
-    [present],
+    [],
   );
 }
