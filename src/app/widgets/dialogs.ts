@@ -23,8 +23,11 @@ export interface MenuHandle {
 export interface Dialogs {
   /** A confirmation: title, message, "Cancel" (destructive style) then "OK". True on "OK". */
   confirm(title: string, message: string, options?: ConfirmOptions): Promise<boolean>;
-  /** A result dialog with one action that closes it. */
-  inform(title: string, message: string, action?: string): Promise<void>;
+  /**
+   * A result dialog with one action that closes it. `cssClass` adds a class of the caller's to the
+   * dialog, for styles of its own.
+   */
+  inform(title: string, message: string, action?: string, cssClass?: string): Promise<void>;
   /** A plain dialog with a title and options; a tap outside closes it. */
   menu(title: string, options: readonly MenuOption[]): Promise<MenuHandle>;
 }
@@ -80,12 +83,12 @@ export function useDialogs(): Dialogs {
             onDidDismiss: () => resolve(confirmed),
           });
         }),
-      inform: (title, message, action = 'OK') =>
+      inform: (title, message, action = 'OK', cssClass) =>
         new Promise<void>((resolve) => {
           void present({
             header: title,
             message,
-            cssClass: 'result-dialog',
+            cssClass: cssClass ? ['result-dialog', cssClass] : 'result-dialog',
             buttons: [{ text: action, role: 'cancel' }],
             onDidDismiss: () => resolve(),
           });
