@@ -1,12 +1,152 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import type { ReactNode } from 'react';
+import {
+  arrowUndo,
+  cloudDownload,
+  documentText,
+  list,
+  lockClosed,
+  mail,
+  star,
+  storefront,
+  text,
+  trashBin,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { appVersion } from '../../../platform/app_version';
+import { useNavigator } from '../../../platform/nav/navigator';
+import { canOpen, open } from '../../../platform/url_opener';
+import { HttpLancher } from '../../models/http_lancher';
+import { Pref } from '../../models/pref';
+import { ArticleService } from '../../models/service/article_service';
+import { Route } from '../../routes';
+import { MenuHeader, MenuRow } from '../../widgets/menu_rows';
 import { TitleBar } from '../../widgets/title_bar';
+import { ArticleListTrashPage } from '../article_list_trash';
+import { ResetPage } from '../reset';
+import { SettingEmailPage } from '../setting_email';
+import { SettingExportPage } from '../setting_export';
+import { SettingFontPage } from '../setting_font';
+import { SettingMemoPage } from '../setting_memo';
+import { SettingPasslockPage } from '../setting_passlock';
+import { SettingViewPage } from '../setting_view';
+import './top_setting.css';
 
+/** The line under every entry: white on a dark store setting, black at 45 % otherwise. */
+const LINE_DARK = '#ffffff';
+const LINE_LIGHT = 'rgba(0, 0, 0, 0.45)';
+
+type Entry =
+  | { readonly kind: 'header'; readonly label: string }
+  | { readonly kind: 'row'; readonly label: string; readonly icon: string; readonly onTap: () => void };
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** The settings tab: every settings and maintenance screen, the store and privacy pages, the version. */
 export function TopSettingPage({ bar }: { bar: ReactNode }) {
+  const nav = useNavigator();
+  const [version, setVersion] = useState('');
+  const [darkMode, setDarkMode] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const initVersion = async () => {
+      const name = await appVersion();
+      if (live) setVersion(name);
+    };
+    const initDarkMode = async () => {
+      const on = await Pref.getDarkMode();
+      if (live) setDarkMode(on);
+    };
+    void initVersion().catch(logFailure('version query failed'));
+    void initDarkMode().catch(logFailure('reading the dark mode setting failed'));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const entries = useMemo<readonly Entry[]>(() => {
+    const lancher = new HttpLancher(__STORE_ID__, __PRIVACY_URL__, { canOpen, open });
+    const push = (route: string, screen: ReactNode) => {
+      void nav.push(route, screen);
+    };
+    // Only the counter settings change what is counted, so only their closing recounts every memo.
+    const navigatorMemoEnv = () => {
+      void nav
+        .push(Route.settingMemo, <SettingMemoPage />)
+        .then(() => new ArticleService().updateBodyCnt())
+        .catch(logFailure('recounting the memos failed'));
+    };
+    // Outside the app shell a store link cannot be opened: that failure is only logged.
+    const launchAppUrl = () => void lancher.launchAppUrl().catch(logFailure('opening the store page failed'));
+    const launchAppPrivacyUrl = () =>
+      void lancher.launchAppPrivacyUrl().catch(logFailure('opening the privacy policy failed'));
+    return [
+      { kind: 'header', label: 'バックアップ' },
+      {
+        kind: 'row',
+        label: 'インポート/エクスポート',
+        icon: cloudDownload,
+        onTap: () => push(Route.export, <SettingExportPage />),
+      },
+      { kind: 'header', label: 'ゴミ箱' },
+      {
+        kind: 'row',
+        label: 'ゴミ箱',
+        icon: trashBin,
+        onTap: () => push(Route.trash, <ArticleListTrashPage />),
+      },
+      { kind: 'header', label: '基本設定' },
+      { kind: 'row', label: 'テキスト入力', icon: documentText, onTap: navigatorMemoEnv },
+      {
+        kind: 'row',
+        label: 'リスト表示',
+        icon: list,
+        onTap: () => push(Route.settingView, <SettingViewPage />),
+      },
+      {
+        kind: 'row',
+        label: 'フォント',
+        icon: text,
+        onTap: () => push(Route.settingFont, <SettingFontPage />),
+      },
+      {
+        kind: 'row',
+        label: 'メール送信先',
+        icon: mail,
+        onTap: () => push(Route.settingEmail, <SettingEmailPage />),
+      },
+      {
+        kind: 'row',
+        label: 'パスワードロック',
+        icon: lockClosed,
+        onTap: () => push(Route.passlock, <SettingPasslockPage />),
+      },
+      { kind: 'header', label: 'ストア' },
+      { kind: 'row', label: 'このアプリページへ', icon: storefront, onTap: launchAppUrl },
+      { kind: 'row', label: 'プライバシーポリシー', icon: storefront, onTap: launchAppPrivacyUrl },
+      { kind: 'row', label: 'レビューする', icon: star, onTap: launchAppUrl },
+      { kind: 'header', label: 'その他' },
+      { kind: 'row', label: 'リセット', icon: arrowUndo, onTap: () => push(Route.reset, <ResetPage />) },
+    ];
+  }, [nav]);
+
+  const lineStyle = { '--jotlet-separator': darkMode ? LINE_DARK : LINE_LIGHT } as CSSProperties;
+
   return (
     <>
       <TitleBar title="設定" back={false} />
-      <IonContent />
+      <IonContent>
+        <div className="top-setting" style={lineStyle}>
+          {entries.map((e) =>
+            e.kind === 'header' ? (
+              <MenuHeader key={`h-${e.label}`} label={e.label} />
+            ) : (
+              <MenuRow key={`r-${e.label}`} icon={e.icon} label={e.label} onClick={e.onTap} />
+            ),
+          )}
+          <div className="menu-version">v.{version}</div>
+        </div>
+      </IonContent>
       <IonFooter>{bar}</IonFooter>
     </>
   );

@@ -1,0 +1,40 @@
+/** What HttpLancher needs of the platform's URL opener. */
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/** The scheme and path of the app's page in the store; the store identifier follows. */
+export const STORE_PAGE_PREFIX = 'market://details?id=';
+
+/**
+ * Opens the two addresses outside the app: its page in the store and its privacy policy. Both are
+ * fixed when the app is built and handed in by the caller.
+ */
+export class HttpLancher {
+  constructor(
+    readonly storeId: string,
+    readonly privacyUrl: string,
+    private readonly opener: UrlOpener,
+  ) {}
+
+  /** The address of the app's page in the store. */
+  get appUrl(): string {
+    return STORE_PAGE_PREFIX + this.storeId;
+  }
+
+  /** Opens the app's store page; fails with "Could not launch <address>" where it cannot be opened. */
+  launchAppUrl(): Promise<void> {
+    return this.launch(this.appUrl);
+  }
+
+  /** Opens the privacy-policy page; fails as `launchAppUrl` does. */
+  launchAppPrivacyUrl(): Promise<void> {
+    return this.launch(this.privacyUrl);
+  }
+
+  private async launch(url: string): Promise<void> {
+    if (!(await this.opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await this.opener.open(url);
+  }
+}

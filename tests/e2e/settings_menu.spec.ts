@@ -1,0 +1,117 @@
+import { readFileSync } from 'node:fs';
+import { topScreen } from './support/app';
+import {
+  backToMenu,
+  MENU,
+  menuRow,
+  openedUrls,
+  openFromMenu,
+  openSettings,
+  stubWindowOpen,
+  topTitle,
+} from './support/settings';
+import { bool, readStore, rows, tables } from './support/store';
+import { expect, test } from './support/test';
+
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const STORE_URL = 'market://details?id=app.jotlet.memo';
+const PRIVACY_URL = 'https://jotlet.app/privacy.html';
+
+test('the menu shows its headers and rows in order and the version at its foot', async ({ page }) => {
+  await openSettings(page);
+  await expect(topTitle(page)).toHaveText('設定');
+  const entries = topScreen(page).locator('.menu-header, .menu-row');
+  await expect(entries).toHaveText(MENU.map(([, label]) => label));
+  for (const [i, [kind]] of MENU.entries()) {
+    await expect(entries.nth(i)).toHaveClass(kind === 'header' ? /menu-header/ : /menu-row/);
+  }
+  await expect(topScreen(page).locator('.menu-version')).toHaveText(`v.${VERSION}`);
+});
+
+test('headers do not react to taps', async ({ page }) => {
+  await openSettings(page);
+  for (const [kind, label] of MENU) {
+    if (kind !== 'header') continue;
+    await topScreen(page)
+      .locator('.menu-header', { hasText: new RegExp(`^${label}$`) })
+      .click();
+  }
+  await expect(page.locator('.ion-page[data-route]')).toHaveCount(1);
+  await expect(topTitle(page)).toHaveText('設定');
+});
+
+test('each screen row opens its screen, and back returns to the menu', async ({ page }) => {
+  await openSettings(page);
+  const screens: [string, string][] = [
+    ['インポート/エクスポート', '/export'],
+    ['ゴミ箱', '/trash'],
+    ['テキスト入力', '/setting_memo'],
+    ['リスト表示', '/setting_view'],
+    ['フォント', '/setting_font'],
+    ['メール送信先', '/setting_email'],
+    ['パスワードロック', '/passlock'],
+    ['リセット', '/reset'],
+  ];
+  for (const [label, route] of screens) {
+    await openFromMenu(page, label, route);
+    await backToMenu(page);
+    await expect(topTitle(page)).toHaveText('設定');
+  }
+});
+
+test('the store rows try the same store address and the privacy row opens its page', async ({ page }) => {
+  await stubWindowOpen(page);
+  const failures: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') failures.push(msg.text());
+  });
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  await openSettings(page);
+
+  // Outside the app shell a store link cannot be opened: the failure is only logged.
+  await menuRow(page, 'このアプリページへ').click();
+  await expect.poll(() => failures.filter((f) => f.includes(`Could not launch ${STORE_URL}`)).length).toBe(1);
+  await menuRow(page, 'レビューする').click();
+  await expect.poll(() => failures.filter((f) => f.includes(`Could not launch ${STORE_URL}`)).length).toBe(2);
+  expect(failures.every((f) => !f.includes('Could not launch') || f.includes(STORE_URL))).toBe(true);
+
+  await menuRow(page, 'プライバシーポリシー').click();
+  await expect.poll(() => openedUrls(page)).toEqual([{ url: PRIVACY_URL, target: '_blank' }]);
+  await expect(topTitle(page)).toHaveText('設定');
+  expect(uncaught).toEqual([]);
+});
+
+test.describe('the line under each entry', () => {
+  const cases: [string, boolean | null, string][] = [
+    ['is black at 45 % with the dark mode flag absent', null, 'rgba(0, 0, 0, 0.45)'],
+    ['is black at 45 % with the dark mode flag off', false, 'rgba(0, 0, 0, 0.45)'],
+    ['is white with the dark mode flag on', true, 'rgb(255, 255, 255)'],
+  ];
+  for (const [name, darkMode, color] of cases) {
+    test(name, async ({ page }) => {
+      await openSettings(page, darkMode === null ? tables([]) : { ...tables([]), darkMode: bool(darkMode) });
+      const screen = topScreen(page);
+      await expect(screen.locator('.menu-header').first()).toHaveCSS('border-bottom-color', color);
+      await expect(screen.locator('.menu-row').first()).toHaveCSS('border-bottom-color', color);
+      await expect(screen.locator('.menu-row').last()).toHaveCSS('border-bottom-width', '1px');
+      await expect(screen.locator('.menu-version')).toHaveCSS('border-bottom-width', '0px');
+    });
+  }
+});
+
+test('closing the memo counter settings recounts every memo', async ({ page }) => {
+  // Counts as stored are wrong on purpose; the recount puts them right.
+  await openSettings(
+    page,
+    tables([
+      { id: 1, body: 'abc', cnt: 99 },
+      { id: 2, body: 'a\nb', cnt: 99, trash: true },
+    ]),
+  );
+  await openFromMenu(page, 'テキスト入力', '/setting_memo');
+  await backToMenu(page);
+  await expect
+    .poll(async () => rows<{ id: number; cnt: number }>((await readStore(page)).articles).map((m) => m.cnt))
+    .toEqual([3, 2]);
+});
