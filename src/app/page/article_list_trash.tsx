@@ -1,11 +1,248 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { IonContent, IonLoading } from '@ionic/react';
+import { arrowUndo, menu, trash } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import { ArticleDao } from '../models/dao/article_dao';
+import type { Article } from '../models/init/article';
+import { Listdata } from '../models/init/listdata';
+import type { Tag } from '../models/init/tag';
+import { Pref } from '../models/pref';
+import { ArticleService } from '../models/service/article_service';
+import { TagService } from '../models/service/tag_service';
+import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
+import { useDialogs, type MenuHandle } from '../widgets/dialogs';
+import { EmptyState } from '../widgets/empty_state';
+import { ListRow } from '../widgets/list_row';
+import { openArticleText } from '../widgets/openers';
+import { IconAction, TitleBar } from '../widgets/title_bar';
+import { VirtualList } from '../widgets/virtual_list';
+import './article_list_trash.css';
 
+const BLACK = 'ff000000';
+const WHITE = '#ffffff';
+const GREEN = '#4caf50';
+const RED = '#f44336';
+/** A bulk operation that takes longer than this shows how far it has come. */
+const PROGRESS_DELAY_MS = 400;
+/** Longest stretch a bulk operation holds the screen without letting it draw, in ms. */
+const DRAW_BUDGET_MS = 50;
+
+/** Lets the browser draw and handle input before the work goes on. */
+const yieldToScreen = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+interface Progress {
+  readonly done: number;
+  readonly total: number;
+}
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** The first of the memo's tags that still exists. */
+function getTagByArticle(memo: Article, tags: ReadonlyMap<number, Tag>): Tag | undefined {
+  for (const id of memo.tagIds) {
+    const tag = tags.get(id);
+    if (tag) return tag;
+  }
+  return undefined;
+}
+
+/**
+ * Rows of the trash. The marker is the first existing tag's colour and name, with no fallback to
+ * the title when that name is empty; without a tag, black with the title's first characters.
+ */
+function articleToListdata(memos: readonly Article[], tags: ReadonlyMap<number, Tag>): Listdata[] {
+  return memos.map((memo) => {
+    const title = displayTitle(memo.name);
+    const tag = getTagByArticle(memo, tags);
+    return new Listdata(
+      memo.id,
+      title,
+      memoDateLine(memo),
+      tag ? tag.color : BLACK,
+      thumbTitle(tag ? tag.name : title),
+      memo.cnt,
+    );
+  });
+}
+
+/** The memos in the trash: open, restore or delete one for good, or restore or delete them all. */
 export function ArticleListTrashPage() {
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const [rows, setRows] = useState<readonly Listdata[] | null>(null);
+  const [rowHeight, setRowHeight] = useState(56);
+  const [progress, setProgress] = useState<Progress | null>(null);
+  const [progressShown, setProgressShown] = useState(false);
+  const live = useRef(true);
+  const loads = useRef(0);
+  const bulkRun = useRef<Promise<void> | null>(null);
+
+  const refresh = useCallback(async () => {
+    const load = ++loads.current;
+    // The sort order is read with the table, so it has always landed before the rows are ordered.
+    const [sortOrder, memos, tags] = await Promise.all([
+      Pref.getSortOrder(),
+      new ArticleDao().findAllTrash(),
+      new TagService().getMapTags(),
+    ]);
+    if (!live.current || load !== loads.current) return;
+    if (sortOrder === 'desc') memos.reverse();
+    setRows(articleToListdata(memos, tags));
+  }, []);
+
+  const reload = useCallback(() => void refresh().catch(logFailure('loading the trash failed')), [refresh]);
+
+  useEffect(() => {
+    live.current = true;
+    const initListTileHeight = async () => {
+      const height = await Pref.getListTileHeight();
+      if (live.current) setRowHeight(height);
+    };
+    void initListTileHeight().catch(logFailure('reading the row height failed'));
+    reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  // Shows the progress of a bulk operation only once it has run for a moment.
+  const running = progress !== null;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setTimeout(() => setProgressShown(true), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [running]);
+
+  const click = (row: Listdata) => {
+    void openArticleText(nav, row.id).then(reload, logFailure('closing the memo editor failed'));
+  };
+
+  const restoreArticle = async (id: number) => {
+    await new ArticleDao().updateTrashById(false, id);
+    await new TagService().updateCnt();
+    reload();
+  };
+
+  // Removes the memo with its body and save history, so a later memo given its id starts empty.
+  const delArticle = async (id: number) => {
+    await new ArticleService().deleteForGood(id);
+    await new TagService().updateCnt();
+    reload();
+  };
+
+  /**
+   * Runs `step` for each memo in the trash, in table order, one after another. While one run is
+   * under way, another request waits for it instead of starting a second.
+   */
+  const eachInTrash = (step: (id: number) => Promise<void>): Promise<void> => {
+    if (bulkRun.current) return bulkRun.current;
+    const run = (async () => {
+      const memos = await new ArticleDao().findAllTrash();
+      setProgress({ done: 0, total: memos.length });
+      // The store answers from memory, so without a pause the whole run would hold the screen.
+      let drawn = performance.now();
+      for (const [i, memo] of memos.entries()) {
+        await step(memo.id);
+        if (live.current) setProgress({ done: i + 1, total: memos.length });
+        if (performance.now() - drawn > DRAW_BUDGET_MS) {
+          await yieldToScreen();
+          drawn = performance.now();
+        }
+      }
+    })().finally(() => {
+      bulkRun.current = null;
+      if (live.current) {
+        setProgress(null);
+        setProgressShown(false);
+      }
+    });
+    bulkRun.current = run;
+    return run;
+  };
+
+  const delAll = () => eachInTrash(delArticle);
+  const restoreAll = () => eachInTrash(restoreArticle);
+
+  const runBulk = async (
+    menuHandle: MenuHandle,
+    title: string,
+    message: string,
+    work: () => Promise<void>,
+  ) => {
+    const ok = await dialogs.confirm(title, message, { whileOpen: work });
+    if (!ok) return;
+    await menuHandle.close();
+    await refresh();
+  };
+
+  const checkDelAll = (menuHandle: MenuHandle) =>
+    runBulk(menuHandle, 'ゴミ箱を空にする', '本当にゴミ箱を空にしますか？この操作は元に戻せません。', delAll);
+  const checkRestoreAll = (menuHandle: MenuHandle) =>
+    runBulk(
+      menuHandle,
+      'ゴミ箱内の全メモを元へ',
+      '本当にゴミ箱内の全メモを元の位置に戻しますか？',
+      restoreAll,
+    );
+
+  const operation = () => {
+    void dialogs
+      .menu('ゴミ箱操作', [
+        {
+          text: 'ゴミ箱を空にする',
+          onSelect: (m) => void checkDelAll(m).catch(logFailure('emptying the trash failed')),
+        },
+        {
+          text: 'ゴミ箱内の全メモを元に戻す',
+          onSelect: (m) => void checkRestoreAll(m).catch(logFailure('restoring the trash failed')),
+        },
+      ])
+      .catch(logFailure('the trash menu failed'));
+  };
+
+  const title = rows ? `ゴミ箱内のメモ (${rows.length})` : '';
+
   return (
     <>
-      <TitleBar title="ゴミ箱内のメモ (0)" />
-      <IonContent />
+      <TitleBar title={title} actions={<IconAction label="menu" icon={menu} onClick={operation} />} />
+      <IonContent scrollY={false} className="trash-page">
+        {rows?.length === 0 && <EmptyState text="no memo" />}
+        {rows && rows.length > 0 && (
+          <VirtualList
+            items={rows}
+            rowHeight={rowHeight}
+            itemKey={(row) => row.id}
+            label="ゴミ箱内のメモ"
+            renderItem={(row) => (
+              <ListRow
+                row={row}
+                height={rowHeight}
+                onOpen={click}
+                actions={[
+                  {
+                    label: 'Restore',
+                    icon: arrowUndo,
+                    color: GREEN,
+                    background: WHITE,
+                    onSelect: () => void restoreArticle(row.id).catch(logFailure('restoring a memo failed')),
+                  },
+                  {
+                    label: 'Delete',
+                    icon: trash,
+                    color: RED,
+                    background: WHITE,
+                    onSelect: () => void delArticle(row.id).catch(logFailure('deleting a memo failed')),
+                  },
+                ]}
+              />
+            )}
+          />
+        )}
+        <IonLoading
+          isOpen={progressShown}
+          message={progress ? `処理中… ${progress.done} / ${progress.total}` : ''}
+        />
+      </IonContent>
     </>
   );
 }

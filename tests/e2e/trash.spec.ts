@@ -1,0 +1,244 @@
+import { backButton, tapOverlayButton, topScreen } from './support/app';
+import { swipeOpen } from './support/gestures';
+import { topTitle } from './support/settings';
+import {
+  confirmDialog,
+  histories,
+  listRows,
+  menuOption,
+  slidingRow,
+  storedHistory,
+  swipeAction,
+} from './support/history';
+import { readStore, rows, tables, text, type MemoSeed, type TagSeed } from './support/store';
+import { expect, test } from './support/test';
+import { openTrash } from './support/trash';
+
+interface StoredMemo {
+  id: number;
+  trash: boolean;
+  tagIds: number[];
+}
+interface StoredTag {
+  id: number;
+  cnt: number;
+}
+
+// Times are shown in local time; the fixture's are given in UTC.
+test.use({ timezoneId: 'Asia/Tokyo' });
+
+const TAGS: TagSeed[] = [
+  { id: 1, name: '買い物', color: 'ff9c27b0' },
+  { id: 3, name: '仕事', color: 'ff3f51b5' },
+  { id: 4, name: '', color: 'ff4caf50' },
+];
+
+/** Table order 1..6; memos 2, 4, 5 and 6 are in the trash. */
+const MEMOS: MemoSeed[] = [
+  { id: 1, body: '買い物リスト', tagIds: [1] },
+  { id: 2, body: '削除候補', tagIds: [9, 3], trash: true },
+  { id: 3, body: '仕事の予定', tagIds: [3] },
+  { id: 4, body: '名前のないタグ', tagIds: [4], trash: true },
+  {
+    id: 5,
+    body: 'タグなし\nの二行目',
+    trash: true,
+    created: Date.UTC(2021, 2, 1, 9, 30),
+    updated: Date.UTC(2021, 2, 4, 0, 5),
+  },
+  { id: 6, body: 'x', tagIds: [1, 3], trash: true },
+];
+
+const store = (extra: Record<string, ReturnType<typeof text>> = {}) => ({ ...tables(MEMOS, TAGS), ...extra });
+const memos = async (page: Parameters<typeof readStore>[0]) =>
+  rows<StoredMemo>((await readStore(page)).articles);
+const tagCounts = async (page: Parameters<typeof readStore>[0]) =>
+  rows<StoredTag>((await readStore(page)).tags).map((t) => [t.id, t.cnt]);
+
+test('lists the trashed memos in reverse table order with their tag markers', async ({ page }) => {
+  await openTrash(page, store());
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
+  await expect(listRows(page).locator('.jotlet-row-title')).toHaveText([
+    'x',
+    'タグなし の二行目',
+    '名前のないタグ',
+    '削除候補',
+  ]);
+  // First existing tag: its name and colour; an empty name gives an empty marker; no tag: black
+  // with the title's first two characters.
+  await expect(listRows(page).locator('.marker')).toHaveText(['買い', 'タグ', '', '仕事']);
+  const colors = await listRows(page)
+    .locator('.marker')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  expect(colors).toEqual(['rgb(156, 39, 176)', 'rgb(0, 0, 0)', 'rgb(76, 175, 80)', 'rgb(63, 81, 181)']);
+  await expect(listRows(page).nth(1).locator('.jotlet-row-subtitle')).toHaveText(
+    '更:2021-03-04 09:05 作:2021-03-01 18:30',
+  );
+  await expect(listRows(page).nth(1).locator('.count-box')).toHaveText('8');
+});
+
+test('with the sort order "asc" the trash follows the table order', async ({ page }) => {
+  await openTrash(page, store({ sortOrder: text('asc') }));
+  await expect(listRows(page).locator('.jotlet-row-title')).toHaveText([
+    '削除候補',
+    '名前のないタグ',
+    'タグなし の二行目',
+    'x',
+  ]);
+});
+
+test('an empty trash says so', async ({ page }) => {
+  await openTrash(page, tables([{ id: 1, body: 'keep' }]));
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+});
+
+test('a restored memo goes back to its place in the table and counts for its tags again', async ({
+  page,
+}) => {
+  await openTrash(page, store());
+  const row = slidingRow(page, 'x');
+  await swipeOpen(page, row);
+  // Green and red on white, spelled as given.
+  const options = row.locator('ion-item-option');
+  await expect(options).toHaveText(['Restore', 'Delete']);
+  await expect(options.first()).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(options.last()).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(options.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(options.first()).toHaveCSS('text-transform', 'none');
+  await options.first().click();
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
+  await expect(slidingRow(page, 'x')).toHaveCount(0);
+  await expect
+    .poll(async () => (await memos(page)).map((m) => [m.id, m.trash]))
+    .toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+      [4, true],
+      [5, true],
+      [6, false],
+    ]);
+  await expect
+    .poll(() => tagCounts(page))
+    .toEqual([
+      [1, 2],
+      [3, 2],
+      [4, 0],
+    ]);
+});
+
+test('Delete removes a memo for good, with its body and save history, without asking', async ({ page }) => {
+  await openTrash(page, { ...store(), ...histories(2, ['old', '削除候補']), ...histories(3, ['keep']) });
+  await swipeAction(page, slidingRow(page, '削除候補'), 'Delete');
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1, 3, 4, 5, 6]);
+  const records = await readStore(page);
+  expect(records).not.toHaveProperty('articleBody2');
+  expect(records).not.toHaveProperty('articlehists_2');
+  expect(await storedHistory(page, 3)).toHaveLength(1);
+  await expect
+    .poll(() => tagCounts(page))
+    .toEqual([
+      [1, 1],
+      [3, 1],
+      [4, 0],
+    ]);
+});
+
+test('emptying the trash asks once, then deletes every trashed memo for good', async ({ page }) => {
+  await openTrash(page, { ...store(), ...histories(4, ['a']), ...histories(6, ['b', 'x']) });
+  await menuOption(page, 'ゴミ箱操作', 'ゴミ箱を空にする');
+  const confirm = confirmDialog(page, 'ゴミ箱を空にする');
+  await expect(confirm.locator('.alert-message')).toHaveText(
+    '本当にゴミ箱を空にしますか？この操作は元に戻せません。',
+  );
+  await tapOverlayButton(page, 'ion-alert', 'OK');
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1, 3]);
+  const keys = Object.keys(await readStore(page));
+  expect(keys.filter((k) => /^(articleBody|articlehists_)/.test(k)).sort()).toEqual([
+    'articleBody1',
+    'articleBody3',
+  ]);
+  await expect
+    .poll(() => tagCounts(page))
+    .toEqual([
+      [1, 1],
+      [3, 1],
+      [4, 0],
+    ]);
+});
+
+test('restoring everything puts every memo back in place', async ({ page }) => {
+  await openTrash(page, store());
+  await menuOption(page, 'ゴミ箱操作', 'ゴミ箱内の全メモを元に戻す');
+  const confirm = confirmDialog(page, 'ゴミ箱内の全メモを元へ');
+  await expect(confirm.locator('.alert-message')).toHaveText(
+    '本当にゴミ箱内の全メモを元の位置に戻しますか？',
+  );
+  await tapOverlayButton(page, 'ion-alert', 'OK');
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect
+    .poll(async () => (await memos(page)).map((m) => [m.id, m.trash]))
+    .toEqual([1, 2, 3, 4, 5, 6].map((id) => [id, false]));
+  await expect
+    .poll(() => tagCounts(page))
+    .toEqual([
+      [1, 2],
+      [3, 3],
+      [4, 1],
+    ]);
+});
+
+test('Cancel in a bulk confirmation keeps the menu and changes nothing; a tap outside closes the menu', async ({
+  page,
+}) => {
+  await openTrash(page, store());
+  const before = await readStore(page);
+  for (const [option, title] of [
+    ['ゴミ箱を空にする', 'ゴミ箱を空にする'],
+    ['ゴミ箱内の全メモを元に戻す', 'ゴミ箱内の全メモを元へ'],
+  ] as const) {
+    await menuOption(page, 'ゴミ箱操作', option);
+    await expect(confirmDialog(page, title)).toBeVisible();
+    await confirmDialog(page, title).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmDialog(page, title)).toHaveCount(0);
+    await expect(page.locator('ion-alert', { hasText: 'ゴミ箱操作' })).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
+  expect(await readStore(page)).toEqual(before);
+});
+
+test('a trashed memo opens in the editor and stays in the trash', async ({ page }) => {
+  await openTrash(page, store());
+  await listRows(page).filter({ hasText: '名前のないタグ' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/article_text');
+  await backButton(page).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/trash');
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
+  // Its save point ran on the way back: a first snapshot of its text.
+  await expect
+    .poll(async () => (await storedHistory(page, 4)).map((h) => h.body))
+    .toEqual(['名前のないタグ']);
+  expect((await memos(page)).find((m) => m.id === 4)?.trash).toBe(true);
+});
+
+test('emptying a long trash works through every memo', async ({ page }) => {
+  const many: MemoSeed[] = Array.from({ length: 300 }, (_, i) => ({
+    id: i + 1,
+    body: `memo ${i + 1}`,
+    trash: i > 0,
+  }));
+  await openTrash(page, tables(many, TAGS));
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (299)');
+  await menuOption(page, 'ゴミ箱操作', 'ゴミ箱を空にする');
+  await tapOverlayButton(page, 'ion-alert', 'OK');
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1]);
+});
