@@ -1,11 +1,131 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { IonContent, IonIcon, IonInput, IonItem, IonToggle } from '@ionic/react';
+import { key } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import {
+  canSavePasscode,
+  PASSCODE_LENGTH,
+  passcodeDigits,
+  PasslockSetting,
+} from '../models/passlock_setting';
+import { useDialogs } from '../widgets/dialogs';
+import { TextAction, TitleBar } from '../widgets/title_bar';
+import './setting_passlock.css';
 
+const ALERT_TITLE = 'パスロック';
+const SAVED = 'パスロック設定を保存しました。';
+const NOT_SAVED = 'パスコードと確認用の数字が違うか\n数字4桁以下です。\n保存に失敗しました。';
+
+/** The alerts keep their line breaks and the exact spelling of "ok". */
+const ALERT_CLASS = 'passlock-alert';
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+interface FieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (digits: string) => void;
+}
+
+/** A passcode field: digits only, at most four, each shown as a dot, with a count under it. */
+function PasscodeField({ label, value, onChange }: FieldProps) {
+  return (
+    <div className="passcode-field">
+      <IonInput
+        type="password"
+        inputmode="numeric"
+        autocomplete="off"
+        autocorrect={false}
+        autocapitalize="off"
+        spellcheck={false}
+        label={label}
+        labelPlacement="floating"
+        placeholder="数字4文字"
+        value={value}
+        onIonInput={(e) => {
+          // Whatever was typed or pasted, only digits stay; the field shows what is kept.
+          const digits = passcodeDigits(String(e.detail.value ?? ''));
+          e.target.value = digits;
+          onChange(digits);
+        }}
+      >
+        <IonIcon slot="start" icon={key} aria-hidden="true" />
+      </IonInput>
+      <div className="passcode-counter" aria-hidden="true">
+        {value.length}/{PASSCODE_LENGTH}
+      </div>
+    </div>
+  );
+}
+
+/** Turns the passcode lock on (with a new four-digit code) or off. */
 export function SettingPasslockPage() {
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const [lockOn, setLockOn] = useState(false);
+  const [passcode, setPasscode] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    const initPasslock = async () => {
+      const on = await PasslockSetting.isOn();
+      if (live) setLockOn(on);
+    };
+    void initPasslock().catch(logFailure('reading the passcode lock failed'));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const passlockSwitch = (on: boolean) => {
+    setLockOn(on);
+    // The fields come back empty whenever they are shown again.
+    setPasscode('');
+    setConfirmation('');
+    // On takes effect only through "保存"; off at once, keeping the stored code.
+    if (!on) void PasslockSetting.switchOff().catch(logFailure('switching the passcode lock off failed'));
+  };
+
+  const saveAlertOk = async () => {
+    await dialogs.inform(ALERT_TITLE, SAVED, 'ok', ALERT_CLASS);
+    nav.pop();
+  };
+
+  const saveAlertNg = () => dialogs.inform(ALERT_TITLE, NOT_SAVED, 'ok', ALERT_CLASS);
+
+  const save = () => {
+    if (canSavePasscode(passcode, confirmation)) {
+      // The code is stored before the lock is turned on; the alert does not wait for either.
+      void PasslockSetting.saveCode(passcode).catch(logFailure('storing the passcode failed'));
+      void saveAlertOk().catch(logFailure('the passcode alert failed'));
+    } else {
+      void saveAlertNg().catch(logFailure('the passcode alert failed'));
+    }
+  };
+
   return (
     <>
-      <TitleBar title="パスロック設定" />
-      <IonContent />
+      <TitleBar title="パスロック設定" actions={<TextAction label={lockOn ? '保存' : ''} onClick={save} />} />
+      <IonContent>
+        <div className="passlock-setting">
+          <IonItem lines="none" className="passlock-row">
+            <IonToggle
+              checked={lockOn}
+              justify="space-between"
+              onIonChange={(e) => passlockSwitch(e.detail.checked)}
+            >
+              ロック
+            </IonToggle>
+          </IonItem>
+          {lockOn && (
+            <>
+              <PasscodeField label="パスコード *" value={passcode} onChange={setPasscode} />
+              <PasscodeField label="パスコード確認用 *" value={confirmation} onChange={setConfirmation} />
+            </>
+          )}
+        </div>
+      </IonContent>
     </>
   );
 }
