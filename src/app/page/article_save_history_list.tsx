@@ -1,11 +1,150 @@
 import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { menu, trash } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import { ArticlehistDao } from '../models/dao/articlehist_dao';
+import type { Articlehist } from '../models/init/articlehist';
+import { Listdata } from '../models/init/listdata';
+import { Pref } from '../models/pref';
+import { displayTitle, formatLocalDateTime } from '../models/text_format';
+import { Route } from '../routes';
+import { useDialogs } from '../widgets/dialogs';
+import { EmptyState } from '../widgets/empty_state';
+import { ListRow } from '../widgets/list_row';
+import { IconAction, TitleBar } from '../widgets/title_bar';
+import { VirtualList } from '../widgets/virtual_list';
+import { ArticleSaveHistoryTextPage } from './article_save_history_text';
+import './article_save_history.css';
 
+/** Every snapshot's marker: its id in white on black. */
+const BLACK = 'ff000000';
+const WHITE = '#ffffff';
+const RED = '#f44336';
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** One row per snapshot, in the order given; the row's title is the snapshot's text on one line. */
+function articleToListdata(snapshots: readonly Articlehist[]): Listdata[] {
+  return snapshots.map(
+    (h) =>
+      new Listdata(
+        h.id,
+        displayTitle(h.body),
+        `更:${formatLocalDateTime(h.updated)}`,
+        BLACK,
+        String(h.id),
+        h.cnt,
+      ),
+  );
+}
+
+/** The save history of the memo open in the editor, newest first. */
 export function ArticleSaveHistoryListPage() {
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const [articleId, setArticleId] = useState(0);
+  const [rows, setRows] = useState<readonly Listdata[] | null>(null);
+  const [rowHeight, setRowHeight] = useState(56);
+  const live = useRef(true);
+  const loads = useRef(0);
+
+  const refresh = useCallback(async () => {
+    const load = ++loads.current;
+    const id = await Pref.getArticleId();
+    const snapshots = await new ArticlehistDao(id).findAll();
+    if (!live.current || load !== loads.current) return;
+    setArticleId(id);
+    // Stored oldest first; the newest (last appended) is shown first.
+    setRows(articleToListdata(snapshots.reverse()));
+  }, []);
+
+  const reload = useCallback(
+    () => void refresh().catch(logFailure('loading the save history failed')),
+    [refresh],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    const initListTileHeight = async () => {
+      const height = await Pref.getListTileHeight();
+      if (live.current) setRowHeight(height);
+    };
+    void initListTileHeight().catch(logFailure('reading the row height failed'));
+    reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  const click = (row: Listdata) => {
+    void Pref.saveArticleHistId(row.id);
+    void nav.push(Route.articleSaveHistoryText, <ArticleSaveHistoryTextPage />).then(reload);
+  };
+
+  const delArticle = async (id: number) => {
+    await new ArticlehistDao(articleId).deleteById(id);
+    await refresh();
+  };
+
+  const delAll = async () => {
+    await new ArticlehistDao(articleId).deleteAll();
+    // The list itself is on top, so this closes the dialogs above it and nothing else.
+    await nav.popUntil(Route.articleSaveHistoryList);
+    // Replacing counts as leaving for the editor below, which reloads.
+    nav.replace(Route.articleSaveHistoryList, <ArticleSaveHistoryListPage />);
+  };
+
+  const checkDelAll = async () => {
+    const ok = await dialogs.confirm('保存履歴の全削除', '本当にこのメモの保存履歴を全削除しますか？');
+    if (ok) await delAll();
+  };
+
+  const articlehistOperation = () => {
+    void dialogs
+      .menu('保存履歴操作', [
+        {
+          text: 'このメモの保存履歴の全削除',
+          onSelect: () => void checkDelAll().catch(logFailure('deleting the save history failed')),
+        },
+      ])
+      .catch(logFailure('the save history menu failed'));
+  };
+
+  const title = rows ? `保存履歴 (${rows.length})` : '';
+
   return (
     <>
-      <TitleBar title="保存履歴 (0)" />
-      <IonContent />
+      <TitleBar
+        title={title}
+        actions={<IconAction label="menu" icon={menu} onClick={articlehistOperation} />}
+      />
+      <IonContent scrollY={false} className="save-history-page">
+        {rows?.length === 0 && <EmptyState text="no memo histry" />}
+        {rows && rows.length > 0 && (
+          <VirtualList
+            items={rows}
+            rowHeight={rowHeight}
+            itemKey={(row) => row.id}
+            label="保存履歴"
+            renderItem={(row) => (
+              <ListRow
+                row={row}
+                height={rowHeight}
+                onOpen={click}
+                actions={[
+                  {
+                    label: 'Delete',
+                    icon: trash,
+                    color: RED,
+                    background: WHITE,
+                    onSelect: () => void delArticle(row.id).catch(logFailure('deleting a snapshot failed')),
+                  },
+                ]}
+              />
+            )}
+          />
+        )}
+      </IonContent>
     </>
   );
 }

@@ -1,11 +1,140 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import { ArticlehistDao } from '../models/dao/articlehist_dao';
+import type { Articlehist } from '../models/init/articlehist';
+import { Pref, type CounterMode } from '../models/pref';
+import { ArticlehistService } from '../models/service/articlehist_service';
+import { ArticleService } from '../models/service/article_service';
+import { StaticFunction } from '../models/static_function';
+import { TextCounterSingleton } from '../models/text_counter_singleton';
+import { Route } from '../routes';
+import { useDialogs } from '../widgets/dialogs';
 import { TitleBar } from '../widgets/title_bar';
+import './article_save_history.css';
 
+const COUNTER_WHITE = '#ffffff';
+const COUNTER_RED = '#f44336';
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+interface Counted {
+  readonly snapshot: Articlehist;
+  readonly cnt: number;
+  readonly lineCnt: number;
+}
+
+/** One snapshot of the save history, read-only, with its counter; it can be written back to the memo. */
 export function ArticleSaveHistoryTextPage() {
+  const nav = useNavigator();
+  const dialogs = useDialogs();
+  const [articleId, setArticleId] = useState(0);
+  /** undefined while loading, null when the stored id names no snapshot of the memo. */
+  const [shown, setShown] = useState<Counted | null | undefined>(undefined);
+  const [upDown, setUpDown] = useState<CounterMode>('up');
+  const [downMax, setDownMax] = useState(180);
+  const [rowView, setRowView] = useState(false);
+  const [fontSize, setFontSize] = useState(18);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    const set =
+      <T,>(apply: (value: T) => void) =>
+      (value: T) => {
+        if (live.current) apply(value);
+      };
+    const initFontSize = () => Pref.getFontSize().then(set(setFontSize));
+    const initArticleCntUpDown = async () => {
+      set(setUpDown)(await Pref.getArticleCntUpDown());
+      set(setDownMax)(await Pref.getArticleCntDownMax());
+    };
+    const initArticleRowView = () => Pref.getArticleRowView().then(set(setRowView));
+    const intent = async () => {
+      const id = await Pref.getArticleId();
+      const histId = await Pref.getArticleHistId();
+      set(setArticleId)(id);
+      const snapshot = await new ArticlehistDao(id).findRowById(histId);
+      if (!snapshot) {
+        set(setShown)(null);
+        return;
+      }
+      // Counted as the editor counts: under the stored counting switches.
+      const counter = TextCounterSingleton.instance();
+      if (counter.isLoading) await counter.whenLoaded();
+      set(setShown)({
+        snapshot,
+        cnt: counter.getTextCnt(snapshot.body),
+        lineCnt: StaticFunction.getLineCnt(snapshot.body),
+      });
+    };
+    void initFontSize().catch(logFailure('reading the font size failed'));
+    void initArticleCntUpDown().catch(logFailure('reading the counter mode failed'));
+    void initArticleRowView().catch(logFailure('reading the line count setting failed'));
+    void intent().catch(logFailure('loading the snapshot failed'));
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const updateArticle = async (body: string) => {
+    await Pref.saveArticleBodyById(body, articleId);
+    await Promise.all([
+      new ArticleService().updateBodyById(body, articleId),
+      new ArticlehistService().insertArticlehistSave(body, articleId),
+    ]);
+  };
+
+  const updateOriginalText = async () => {
+    if (!shown) return;
+    const ok = await dialogs.confirm('メモの上書き', '本当にオリジナルメモに上書きしますか？');
+    if (!ok) return;
+    // Started before the screens close: the store runs calls in order, so the body write lands
+    // before the editor's reload reads it.
+    void updateArticle(shown.snapshot.body).catch(logFailure('writing the snapshot back failed'));
+    await nav.popUntil(Route.articleText);
+  };
+
+  const remaining = shown && upDown === 'down' && downMax > 0 ? downMax - shown.cnt : undefined;
+  const counterText = shown
+    ? StaticFunction.getCountText(shown.cnt, upDown, downMax, rowView, shown.lineCnt)
+    : '';
+  const counterLines = counterText.split('\n').filter((line) => line !== '');
+
   return (
     <>
-      <TitleBar title="" />
-      <IonContent />
+      <TitleBar
+        title={
+          <div className="counter-title">
+            {counterLines.map((line) => (
+              <div key={line}>{line}</div>
+            ))}
+          </div>
+        }
+        titleStyle={{
+          fontSize: 15,
+          color: remaining !== undefined && remaining < 0 ? COUNTER_RED : COUNTER_WHITE,
+        }}
+      />
+      <IonContent scrollY={false}>
+        <div className="history-viewer">
+          <IonButton
+            className="history-overwrite"
+            expand="block"
+            disabled={!shown}
+            onClick={() => void updateOriginalText().catch(logFailure('writing the snapshot back failed'))}
+          >
+            オリジナルメモに上書きする
+          </IonButton>
+          <div className="history-body" style={{ fontSize }}>
+            {shown === null ? (
+              <div className="history-missing">この保存履歴は見つかりません</div>
+            ) : (
+              shown?.snapshot.body
+            )}
+          </div>
+        </div>
+      </IonContent>
     </>
   );
 }
