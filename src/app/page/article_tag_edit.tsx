@@ -1,11 +1,171 @@
-import { IonContent } from '@ionic/react';
+import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ArticleDao } from '../models/dao/article_dao';
+import { TagDao } from '../models/dao/tag_dao';
+import { Article } from '../models/init/article';
+import { Pref } from '../models/pref';
+import { SerialQueue } from '../models/reorder';
+import { TagService } from '../models/service/tag_service';
+import {
+  capitalize,
+  chipsOf,
+  currentChip,
+  selectedTagIds,
+  withoutTagId,
+  withTagId,
+  type TagChip,
+} from '../models/tag_chips';
+import { useMounted } from '../widgets/latest_load';
 import { TitleBar } from '../widgets/title_bar';
+import './article_tag_edit.css';
 
+export interface ChipItem {
+  readonly key: string | number;
+  readonly label: string;
+  readonly selected: boolean;
+  /** Whether the chip can be tapped (its tags have been read). */
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+}
+
+/** A card with a label and the chips under it, or "None" when there are no chips. */
+export function _ChipsTile({ label, chips }: { label: string; chips: readonly ChipItem[] }) {
+  return (
+    <IonCard className="chips-tile">
+      <IonCardContent>
+        <div className="chips-tile-label">{label}</div>
+        {chips.length > 0 ? (
+          <div className="chips-tile-flow" role="group" aria-label={label}>
+            {chips.map((c) => (
+              <button
+                key={c.key}
+                type="button"
+                className={c.selected ? 'tag-chip selected' : 'tag-chip'}
+                aria-pressed={c.selected}
+                disabled={!c.enabled}
+                onClick={c.onTap}
+              >
+                {c.selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                <span>{c.label}</span>
+              </button>
+            ))}
+          </div>
+        ) : (
+          <div className="chips-tile-none">None</div>
+        )}
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+/**
+ * The chips of the last opening, shown (not tappable) until this opening has read its tags, so the
+ * card does not flash "None" on the way.
+ */
+let defaultTagChips: readonly TagChip[] = [];
+
+const copyOf = (m: Article): Article =>
+  new Article(m.id, m.name, [...m.tagIds], m.body, m.created, m.updated, m.cnt, m.trash);
+
+type Phase = 'loading' | 'ready' | 'missing';
+
+/**
+ * Switches the tags of the memo whose id is stored under "articleId". Each tap is stored at once;
+ * the user leaves with back.
+ */
 export function ArticleTagEditPage() {
+  const mounted = useMounted();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
+  const [selected, setSelected] = useState<readonly number[]>([]);
+  const memo = useRef<Article | undefined>(undefined);
+  const sortOrder = useRef('desc');
+  const [taps] = useState(() => new SerialQueue());
+  const pendingTaps = useRef(0);
+
+  /** Offers the given chips and shows the held memo's tags among them as selected. */
+  const showChips = useCallback((next: TagChip[]) => {
+    defaultTagChips = next;
+    setChips(next);
+    setSelected(selectedTagIds(memo.current?.tagIds ?? [], next));
+  }, []);
+
+  useEffect(() => {
+    const reset = async () => {
+      const next = chipsOf(await new TagDao().findAll(), sortOrder.current);
+      if (mounted()) showChips(next);
+    };
+    const initSortOrder = async () => {
+      sortOrder.current = await Pref.getSortOrder();
+    };
+    const initArticleId = async () => {
+      const found = await new ArticleDao().findRowById(await Pref.getArticleId());
+      if (!mounted()) return;
+      if (!found) {
+        setPhase('missing');
+        return;
+      }
+      memo.current = found;
+      await reset();
+      if (mounted()) setPhase('ready');
+    };
+    initSortOrder()
+      .then(initArticleId)
+      .catch((e: unknown) => console.error('memo tags not loaded', e));
+  }, [mounted, showChips]);
+
+  /**
+   * Switches one chip's tag on the memo and stores it; taps are applied one after another, in order.
+   * The tags are read again first: a tag deleted (or its id given to a new tag) since the chips were
+   * drawn changes nothing, and the chips are redrawn from what is stored.
+   */
+  const updateTag = async (chip: TagChip, on: boolean) => {
+    const held = memo.current;
+    if (!held) return;
+    const fresh = chipsOf(await new TagDao().findAll(), sortOrder.current);
+    const tag = currentChip(fresh, chip);
+    if (tag) {
+      held.tagIds = on ? withTagId(held.tagIds, tag.id) : withoutTagId(held.tagIds, tag.id);
+      await new ArticleDao().updateById(copyOf(held), held.id);
+      await new TagService().updateCnt();
+    }
+    if (mounted() && pendingTaps.current === 1) showChips(fresh);
+  };
+
+  const tap = (chip: TagChip, wasSelected: boolean) => {
+    setSelected((s) => (wasSelected ? s.filter((id) => id !== chip.id) : [...s, chip.id]));
+    pendingTaps.current += 1;
+    taps
+      .run(() => updateTag(chip, !wasSelected))
+      .catch((e: unknown) => console.error('memo tags not stored', e))
+      .finally(() => {
+        pendingTaps.current -= 1;
+      });
+  };
+
+  const items = chips.map((c) => {
+    const isSelected = phase === 'ready' && selected.includes(c.id);
+    return {
+      key: `${c.id}:${c.created}`,
+      label: capitalize(c.name),
+      selected: isSelected,
+      enabled: phase === 'ready',
+      onTap: () => tap(c, isSelected),
+    };
+  });
+
   return (
     <>
       <TitleBar title="メモのタグ編集" />
-      <IonContent />
+      <IonContent>
+        <_ChipsTile label="このメモのタグをタップで有効にできます" chips={items} />
+        {phase === 'missing' && (
+          <p className="chips-note" role="status">
+            このメモは見つかりませんでした。
+          </p>
+        )}
+      </IonContent>
     </>
   );
 }

@@ -1,0 +1,403 @@
+import type { Page } from '@playwright/test';
+import { backButton, tab, topScreen } from './support/app';
+import { swipeOpen } from './support/gestures';
+import { tables, text, type MemoSeed, type TagSeed } from './support/store';
+import {
+  answerConfirm,
+  background,
+  checkRow,
+  chip,
+  chips,
+  expectOnTop,
+  nameField,
+  openMenu,
+  openTag,
+  openTagTab,
+  picker,
+  rowByTitle,
+  rowCounts,
+  rowMarkers,
+  rowTitles,
+  storedMemos,
+  storedTags,
+  swatches,
+  title,
+} from './support/tags';
+import { expect, test } from './support/test';
+
+const CYAN = 'rgb(0, 188, 212)';
+const TEAL = 'rgb(0, 150, 136)';
+const RED = 'rgb(244, 67, 54)';
+const PURPLE = 'rgb(156, 39, 176)';
+const BLACK = 'rgb(0, 0, 0)';
+
+const PICKER_COLORS = [
+  'red',
+  'pink',
+  'purple',
+  'deep purple',
+  'indigo',
+  'blue',
+  'light blue',
+  'cyan',
+  'teal',
+  'green',
+  'light green',
+  'lime',
+  'yellow',
+  'amber',
+  'orange',
+  'deep orange',
+  'brown',
+  'grey',
+  'blue grey',
+  'black',
+];
+
+const seed = (memos: MemoSeed[], tags: TagSeed[], order = 'desc') => ({
+  ...tables(memos, tags),
+  sortOrder: text(order),
+});
+
+/** Swipes a list row open and taps one of its actions. */
+async function rowAction(page: Page, rowTitle: string, action: 'Edit' | 'Delete'): Promise<void> {
+  const sliding = rowByTitle(page, rowTitle).locator('ion-item-sliding');
+  // A row still sliding shut ignores a new swipe.
+  await expect(sliding).not.toHaveClass(/item-sliding-closing/);
+  await swipeOpen(page, sliding);
+  await sliding.locator('ion-item-option', { hasText: action }).click();
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await backButton(page).click();
+  await expectOnTop(page, route);
+}
+
+const tagById = async (page: Page, id: number) => (await storedTags(page)).find((t) => t.id === id);
+const memoTags = async (page: Page, id: number) => (await storedMemos(page)).find((m) => m.id === id)?.tagIds;
+
+test.describe('tag list', () => {
+  test('lists the sample tags newest first with their counts; a tag opens its memos', async ({ page }) => {
+    await openTagTab(page);
+    await expect(title(page)).toHaveText('タグリスト (7)');
+    await expect(rowTitles(page)).toHaveText(['婚活', '下書き', '重要', '遊び', '仕事', 'Todo', '買い物']);
+    await expect(rowCounts(page)).toHaveText(['1', '0', '1', '1', '1', '2', '1']);
+    await expect(rowMarkers(page)).toHaveText(['婚活', '下書', '重要', '遊び', '仕事', 'To', '買い']);
+    await expect(topScreen(page).locator('.jotlet-row-subtitle').first()).toHaveText(
+      /^作:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
+
+    await openTag(page, 'Todo');
+    await expect(title(page)).toHaveText("'Todo'タグのメモ (2)");
+    await expect(rowTitles(page)).toHaveText(['初めての明日やること', '初めてのメモ帳 ダウンロード']);
+    await expect(rowMarkers(page)).toHaveText(['To', 'To']);
+    expect(await background(rowMarkers(page).first())).toBe(CYAN);
+
+    await back(page, 'memoListPage');
+    await openTag(page, '下書き');
+    await expect(title(page)).toHaveText("'下書き'タグのメモ (0)");
+    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  });
+
+  test('under asc: table order, names on one line cut to 14, unnamed tags left out', async ({ page }) => {
+    await openTagTab(
+      page,
+      seed(
+        [],
+        [
+          { id: 1, name: '二行の\nタグ', color: 'ff00bcd4' },
+          { id: 2, name: '' },
+          { id: 3, name: 'abcdefghijklmnopqrst' },
+          { id: 4, name: 'x', color: '' },
+        ],
+        'asc',
+      ),
+    );
+    await expect(title(page)).toHaveText('タグリスト (3)');
+    await expect(rowTitles(page)).toHaveText(['二行の タグ', 'abcdefghijklmn', 'x']);
+    await expect(rowMarkers(page)).toHaveText(['二行', 'ab', 'x']);
+    expect(await background(rowMarkers(page).nth(2))).toBe(BLACK);
+  });
+
+  test('with no named tag the list says "no tag"', async ({ page }) => {
+    await openTagTab(page, seed([], [{ id: 1, name: '' }]));
+    await expect(title(page)).toHaveText('タグリスト (0)');
+    await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+  });
+
+  test('a new tag named and coloured in the editor is listed with its colour', async ({ page }) => {
+    await openTagTab(page);
+    // Left without a name: stored, but not listed.
+    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await expectOnTop(page, '/tag_text');
+    await back(page, 'memoListPage');
+    await expect(title(page)).toHaveText('タグリスト (7)');
+    await expect.poll(async () => (await tagById(page, 8))?.name).toBe('');
+
+    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await expectOnTop(page, '/tag_text');
+    await expect(nameField(page)).toBeFocused();
+    await nameField(page).fill('Work');
+    const colorButton = topScreen(page).getByRole('button', { name: 'タグ色' });
+    expect(await background(colorButton)).toBe(BLACK);
+    await colorButton.click();
+    await expect(picker(page).getByText('Pick a color!')).toBeVisible();
+    await expect(swatches(page).and(page.locator('[aria-pressed="true"]'))).toHaveAttribute(
+      'aria-label',
+      'black',
+    );
+    await picker(page).getByRole('button', { name: 'teal', exact: true }).click();
+    await picker(page).getByRole('button', { name: 'Got it' }).click();
+    await expect(picker(page)).toBeHidden();
+    await expect.poll(() => background(colorButton)).toBe(TEAL);
+
+    await back(page, 'memoListPage');
+    await expect(title(page)).toHaveText('タグリスト (8)');
+    await expect(rowTitles(page).first()).toHaveText('Work');
+    await expect(rowCounts(page).first()).toHaveText('0');
+    expect(await background(rowMarkers(page).first())).toBe(TEAL);
+    await expect.poll(() => tagById(page, 9)).toMatchObject({ name: 'Work', color: 'ff009688', cnt: 0 });
+  });
+
+  test('deleting asks first, recounts, and takes the id off the memos for good', async ({ page }) => {
+    await openTagTab(
+      page,
+      seed(
+        [
+          { id: 1, body: 'one', tagIds: [2, 1] },
+          { id: 2, body: 'two', tagIds: [2] },
+        ],
+        [
+          { id: 1, name: 'A', cnt: 1 },
+          { id: 2, name: 'B', cnt: 2 },
+        ],
+      ),
+    );
+    await expect(rowTitles(page)).toHaveText(['B', 'A']);
+
+    await rowAction(page, 'B', 'Delete');
+    await expect(page.locator('ion-alert')).toContainText('削除確認');
+    await expect(page.locator('ion-alert')).toContainText('本当に削除しますか？');
+    await answerConfirm(page, 'Cancel');
+    await expect(rowTitles(page)).toHaveText(['B', 'A']);
+    await expect(rowCounts(page)).toHaveText(['2', '1']);
+
+    await rowAction(page, 'B', 'Delete');
+    await answerConfirm(page, 'OK');
+    await expect(rowTitles(page)).toHaveText(['A']);
+    await expect(rowCounts(page)).toHaveText(['1']);
+    await expect.poll(() => storedMemos(page).then((ms) => ms.map((m) => m.tagIds))).toEqual([[1], []]);
+
+    // The next tag is given the freed id 2 and carries none of the old memos.
+    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await expectOnTop(page, '/tag_text');
+    await nameField(page).fill('C');
+    await back(page, 'memoListPage');
+    await expect(rowTitles(page)).toHaveText(['C', 'A']);
+    await expect(rowCounts(page)).toHaveText(['0', '1']);
+    await expect.poll(() => tagById(page, 2)).toMatchObject({ name: 'C', cnt: 0 });
+    await openTag(page, 'C');
+    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  });
+
+  test('keeps its scroll position when the tab is shown again', async ({ page }) => {
+    const tags = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `tag ${i + 1}` }));
+    await openTagTab(page, seed([], tags, 'asc'));
+    const list = topScreen(page).locator('.jotlet-list');
+    await list.evaluate((el) => el.scrollTo(0, 560));
+    await expect(rowByTitle(page, 'tag 11')).toBeInViewport();
+    await tab(page, 'Memo').click();
+    await expect(tab(page, 'Memo')).toHaveAttribute('aria-current', 'page');
+    await tab(page, 'Tag').click();
+    await expect(title(page)).toHaveText('タグリスト (40)');
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('.jotlet-list')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(560);
+    await expect(rowByTitle(page, 'tag 11')).toBeInViewport();
+    await expect(rowByTitle(page, 'tag 1')).not.toBeInViewport();
+  });
+});
+
+test.describe('tag editor', () => {
+  const TAGS: TagSeed[] = [{ id: 1, name: 'old', color: 'ff9c27b0', updated: 1000 }];
+
+  test('stores the trimmed name cut to 14 at every change; the field keeps what was typed', async ({
+    page,
+  }) => {
+    await openTagTab(page, seed([], TAGS));
+    await rowAction(page, 'old', 'Edit');
+    await expectOnTop(page, '/tag_text');
+    await expect(nameField(page)).toHaveValue('old');
+
+    await nameField(page).fill('abcdefghijklmnopqrst');
+    await expect(nameField(page)).toHaveValue('abcdefghijklmnopqrst');
+    await expect.poll(async () => (await tagById(page, 1))?.name).toBe('abcdefghijklmn');
+    expect((await tagById(page, 1))?.updated).toBeGreaterThan(1000);
+
+    await nameField(page).fill('');
+    await nameField(page).pressSequentially('仕事\u3000 ');
+    await expect(nameField(page)).toHaveValue('仕事\u3000 ');
+    await expect.poll(async () => (await tagById(page, 1))?.name).toBe('仕事');
+
+    await back(page, 'memoListPage');
+    await expect(rowTitles(page)).toHaveText(['仕事']);
+    await rowAction(page, '仕事', 'Edit');
+    await expectOnTop(page, '/tag_text');
+    await expect(nameField(page)).toHaveValue('仕事');
+    await nameField(page).fill('');
+    await back(page, 'memoListPage');
+    await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+  });
+
+  test('the picker offers exactly the 20 colours; only "Got it" stores the colour', async ({ page }) => {
+    await openTagTab(page, seed([], TAGS));
+    await rowAction(page, 'old', 'Edit');
+    await expectOnTop(page, '/tag_text');
+    const colorButton = topScreen(page).getByRole('button', { name: 'タグ色' });
+    await expect.poll(() => background(colorButton)).toBe(PURPLE);
+
+    const pressed = swatches(page).and(page.locator('[aria-pressed="true"]'));
+    await colorButton.click();
+    await expect(picker(page).getByRole('heading', { name: 'Pick a color!' })).toBeVisible();
+    const labels = await swatches(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels).toEqual(PICKER_COLORS);
+    await expect(pressed).toHaveAttribute('aria-label', 'purple');
+
+    // Back closes the dialog and keeps the colour.
+    await picker(page).getByRole('button', { name: 'red', exact: true }).click();
+    await expect(pressed).toHaveAttribute('aria-label', 'red');
+    await page.goBack();
+    await expect(picker(page)).toBeHidden();
+    await expectOnTop(page, '/tag_text');
+    expect(await background(colorButton)).toBe(PURPLE);
+
+    // So does a tap outside it; the next opening starts from the stored colour again.
+    await colorButton.click();
+    await expect(pressed).toHaveAttribute('aria-label', 'purple');
+    await picker(page).getByRole('button', { name: 'green', exact: true }).click();
+    await page.mouse.click(10, 10);
+    await expect(picker(page)).toBeHidden();
+    expect(await background(colorButton)).toBe(PURPLE);
+    expect(await tagById(page, 1)).toMatchObject({ color: 'ff9c27b0' });
+
+    await colorButton.click();
+    await picker(page).getByRole('button', { name: 'red', exact: true }).click();
+    await picker(page).getByRole('button', { name: 'Got it' }).click();
+    await expect(picker(page)).toBeHidden();
+    await expect.poll(() => background(colorButton)).toBe(RED);
+    await expect.poll(() => tagById(page, 1)).toMatchObject({ color: 'fff44336', updated: 1000 });
+
+    await back(page, 'memoListPage');
+    expect(await background(rowMarkers(page).first())).toBe(RED);
+  });
+});
+
+test.describe('memos of one tag', () => {
+  const TAGS: TagSeed[] = [
+    { id: 1, name: '買い物' },
+    { id: 3, name: '仕事', color: 'ff3f51b5', cnt: 2 },
+  ];
+  const MEMOS: MemoSeed[] = [
+    { id: 1, body: 'first', tagIds: [3] },
+    { id: 2, body: 'other tag', tagIds: [1] },
+    { id: 3, body: 'abcdefghijklmnopqrst', tagIds: [3] },
+    { id: 4, body: 'in the trash', tagIds: [3], trash: true },
+  ];
+
+  test('lists them newest first; a memo opens, goes to the trash, and a new one carries the tag', async ({
+    page,
+  }) => {
+    await openTagTab(page, seed(MEMOS, TAGS));
+    await openTag(page, '仕事');
+    await expect(title(page)).toHaveText("'仕事'タグのメモ (2)");
+    await expect(rowTitles(page)).toHaveText(['abcdefghijklmn', 'first']);
+    await expect(rowMarkers(page)).toHaveText(['仕事', '仕事']);
+    expect(await background(rowMarkers(page).last())).toBe('rgb(63, 81, 181)');
+
+    await rowByTitle(page, 'first').locator('ion-item').click();
+    await expectOnTop(page, '/article_text');
+    await back(page, '/article_list_tag');
+
+    await rowAction(page, 'first', 'Delete');
+    await expect(rowTitles(page)).toHaveText(['abcdefghijklmn']);
+    await expect(title(page)).toHaveText("'仕事'タグのメモ (1)");
+    await expect.poll(async () => (await storedMemos(page)).find((m) => m.id === 1)?.trash).toBe(true);
+
+    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await expectOnTop(page, '/article_text');
+    await back(page, '/article_list_tag');
+    await expect(rowTitles(page)).toHaveText(['(no title)', 'abcdefghijklmn']);
+    await expect.poll(() => memoTags(page, 5)).toEqual([3]);
+
+    await back(page, 'memoListPage');
+    await expect(rowCounts(page)).toHaveText(['2', '1']);
+  });
+});
+
+test.describe('tags of one memo', () => {
+  /** From the memos of `tagName`, checks the memo `memoTitle` and opens its tags. */
+  async function openMemoTags(page: Page, tagName: string, memoTitle: string): Promise<void> {
+    await openTag(page, tagName);
+    await openMenu(page, '/article_list_drag');
+    await checkRow(page, memoTitle);
+    await topScreen(page).getByRole('button', { name: 'タグ編集', exact: true }).click();
+    await expectOnTop(page, '/article_tag_edit');
+    await expect(title(page)).toHaveText('メモのタグ編集');
+  }
+
+  test('every tap is stored at once and recounted; off and on moves the tag to the end', async ({ page }) => {
+    await openTagTab(page);
+    await openMemoTags(page, 'Todo', '初めての明日やること');
+    await expect(topScreen(page).getByText('このメモのタグをタップで有効にできます')).toBeVisible();
+    await expect(chips(page)).toHaveText(['婚活', '下書き', '重要', '遊び', '仕事', 'Todo', '買い物']);
+    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['Todo']);
+
+    await chip(page, '重要').click();
+    await expect(chip(page, '重要')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => memoTags(page, 3)).toEqual([2, 5]);
+    await expect.poll(async () => (await tagById(page, 5))?.cnt).toBe(2);
+
+    await chip(page, 'Todo').click();
+    await expect.poll(() => memoTags(page, 3)).toEqual([5]);
+    await chip(page, 'Todo').click();
+    await expect.poll(() => memoTags(page, 3)).toEqual([5, 2]);
+    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['重要', 'Todo']);
+
+    await back(page, '/article_list_drag');
+    await back(page, '/article_list_tag');
+    await back(page, 'memoListPage');
+    await expect(rowTitles(page)).toHaveText(['婚活', '下書き', '重要', '遊び', '仕事', 'Todo', '買い物']);
+    await expect(rowCounts(page)).toHaveText(['1', '0', '2', '1', '1', '2', '1']);
+  });
+
+  test('two tags of one name are two chips; labels start in capitals; other ids stay', async ({ page }) => {
+    await openTagTab(
+      page,
+      seed(
+        [{ id: 1, body: 'note', tagIds: [9, 1] }],
+        [
+          { id: 1, name: 'memo' },
+          { id: 2, name: 'dup' },
+          { id: 3, name: 'dup' },
+          { id: 4, name: '' },
+        ],
+        'asc',
+      ),
+    );
+    await openMemoTags(page, 'memo', 'note');
+    await expect(chips(page)).toHaveText(['Memo', 'Dup', 'Dup']);
+    await expect(chips(page).nth(0)).toHaveAttribute('aria-pressed', 'true');
+
+    await chips(page).nth(2).click();
+    await expect(chips(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(chips(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => memoTags(page, 1)).toEqual([9, 1, 3]);
+
+    await chip(page, 'Memo').click();
+    await expect.poll(() => memoTags(page, 1)).toEqual([9, 3]);
+  });
+});
