@@ -1,11 +1,77 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonProgressBar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Pref } from '../models/pref';
+import { ResetService } from '../models/service/reset_service';
+import { useDialogs } from '../widgets/dialogs';
 import { TitleBar } from '../widgets/title_bar';
+import './reset.css';
 
+const NOTICE = '\n\n\n\n投稿したメモが削除されますのでご注意ください。';
+
+/** The maintenance resets, each behind its confirmation: histories, memos and tags, samples. */
 export function ResetPage() {
+  const dialogs = useDialogs();
+  const [running, setRunning] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /**
+   * Starts a reset without holding the screen: it keeps running if the screen is left, and the
+   * screen shows that it runs until its writes are on the device.
+   */
+  const start = (what: string, reset: () => Promise<void>) => {
+    setRunning((n) => n + 1);
+    void reset()
+      .then(() => Pref.flush())
+      .catch((e: unknown) => console.error(`${what} failed`, e))
+      .finally(() => {
+        if (mounted.current) setRunning((n) => n - 1);
+      });
+  };
+
+  const checkResetAllArticlehistData = async () => {
+    if (await dialogs.confirm('全メモの保存履歴の削除', '本当に削除しますか？')) {
+      start('deleting every save history', () => new ResetService().resetAllArticlehist());
+    }
+  };
+  const checkResetArticle = async () => {
+    if (await dialogs.confirm('メモリセット', '本当にリセットしますか？')) {
+      start('the memo reset', () => new ResetService().resetArticle());
+    }
+  };
+  const checkResetArticleData = async () => {
+    if (await dialogs.confirm('メモをサンプル状態へリセット', '本当にリセットしますか？')) {
+      start('the sample reset', () => new ResetService().resetArticleData());
+    }
+  };
+
   return (
     <>
       <TitleBar title="リセット" />
-      <IonContent />
+      <IonContent>
+        {running > 0 && <IonProgressBar type="indeterminate" className="reset-progress" />}
+        <div className="reset-column">
+          <p className="reset-status" role="status">
+            {running > 0 ? 'リセットしています…' : ''}
+          </p>
+          <IonButton className="reset-button" onClick={() => void checkResetAllArticlehistData()}>
+            全メモの保存履歴の削除
+          </IonButton>
+          <p className="reset-notice">{NOTICE}</p>
+          <IonButton className="reset-button" onClick={() => void checkResetArticle()}>
+            メモリセット
+          </IonButton>
+          <IonButton className="reset-button" onClick={() => void checkResetArticleData()}>
+            メモの初期サンプル状態へリセット
+          </IonButton>
+        </div>
+      </IonContent>
     </>
   );
 }

@@ -1,11 +1,206 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import {
+  createAnimation,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Pref } from '../models/pref';
+import {
+  DEFAULT_FONT_FAMILY,
+  DEFAULT_FONT_SIZE,
+  familyLineText,
+  fontFamilyChoices,
+  fontSizeChoices,
+} from '../models/setting_choices';
+import { useDialogs } from '../widgets/dialogs';
+import { fontFamilyCss } from '../widgets/font_css';
+import { TextAction, TitleBar } from '../widgets/title_bar';
+import './setting_screens.css';
 
+const SAMPLE_TEXT = '0123456789\nabcdefxyz\nABCDFFXYZ\nあいうえおアイウエオ\n月火水木金土日';
+
+const PANEL_MS = 250;
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** The panel rises from below the screen's bottom edge, over a fading backdrop. */
+function slideUp(baseEl: HTMLElement) {
+  const root = baseEl.shadowRoot;
+  const backdrop = root?.querySelector('ion-backdrop');
+  const wrapper = root?.querySelector('.modal-wrapper');
+  const animation = createAnimation().addElement(baseEl).easing('ease-out').duration(PANEL_MS);
+  if (backdrop) {
+    animation.addAnimation(
+      createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'),
+    );
+  }
+  if (wrapper) {
+    animation.addAnimation(
+      createAnimation()
+        .addElement(wrapper)
+        .fromTo('transform', 'translateY(100%)', 'translateY(0)')
+        // The md style starts the panel almost transparent, for a fade-in of its own.
+        .fromTo('opacity', '1', '1'),
+    );
+  }
+  return animation;
+}
+
+const slideDown = (baseEl: HTMLElement) => slideUp(baseEl).direction('reverse');
+
+/** One settings line, 44 high between thin lines: a label at its start, a value in grey at its end. */
+function _Menu({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
+  return (
+    <IonItem button detail={false} lines="none" className="font-menu" onClick={onClick}>
+      <IonLabel>{label}</IonLabel>
+      <span slot="end" className="font-menu-value">
+        {value}
+      </span>
+    </IonItem>
+  );
+}
+
+interface BottomPickerProps {
+  readonly isOpen: boolean;
+  readonly label: string;
+  readonly choices: readonly string[];
+  readonly value: string;
+  /** Runs for every entry that comes to the middle of the wheel. */
+  readonly onChange: (value: string) => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * The panel that slides up from the bottom, 216 high, holding one wheel. Taps on the panel leave
+ * it open; a tap outside closes it.
+ */
+function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: BottomPickerProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="bottom-picker"
+      aria-label={label}
+      enterAnimation={slideUp}
+      leaveAnimation={slideDown}
+      onDidDismiss={onClose}
+    >
+      <IonPicker>
+        <IonPickerColumn
+          aria-label={label}
+          value={value}
+          onIonChange={(e) => {
+            const chosen = e.detail.value;
+            if (chosen !== undefined) onChange(String(chosen));
+          }}
+        >
+          {choices.map((c) => (
+            <IonPickerColumnOption key={c} value={c}>
+              {c}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </IonModal>
+  );
+}
+
+type Wheel = 'size' | 'family';
+
+/** The font settings: the size and the family of the memo text, on wheels, with a sample. */
 export function SettingFontPage() {
+  const dialogs = useDialogs();
+  const [fontSize, setFontSize] = useState(String(DEFAULT_FONT_SIZE));
+  const [fontFamily, setFontFamily] = useState(DEFAULT_FONT_FAMILY);
+  const [openWheel, setOpenWheel] = useState<Wheel | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const initFontSize = async () => {
+      const size = await Pref.getFontSize();
+      if (live) setFontSize(String(size));
+    };
+    const initFontFamily = async () => {
+      const family = await Pref.getFontFamily();
+      if (live) setFontFamily(family);
+    };
+    void initFontSize().catch(logFailure('reading the font size failed'));
+    void initFontFamily().catch(logFailure('reading the font family failed'));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // initSetting: the choices follow the current values, so a stored value outside the fixed lists
+  // is offered last and selected there.
+  const sizeChoices = fontSizeChoices(fontSize);
+  const familyChoices = fontFamilyChoices(fontFamily);
+
+  const chooseFontSize = (entry: string) => {
+    setFontSize(entry);
+    void Pref.saveFontSize(Number(entry)).catch(logFailure('storing the font size failed'));
+  };
+  const chooseFontFamily = (entry: string) => {
+    setFontFamily(entry);
+    void Pref.saveFontFamily(entry).catch(logFailure('storing the font family failed'));
+  };
+
+  const reset = () => {
+    void Pref.saveFontSize(DEFAULT_FONT_SIZE).catch(logFailure('storing the font size failed'));
+    void Pref.saveFontFamily(DEFAULT_FONT_FAMILY).catch(logFailure('storing the font family failed'));
+    setFontSize(String(DEFAULT_FONT_SIZE));
+    setFontFamily(DEFAULT_FONT_FAMILY);
+  };
+
+  const checkReset = async () => {
+    if (await dialogs.confirm('この項目のリセット', '本当にこの項目の設定をリセットしますか？')) reset();
+  };
+
   return (
     <>
-      <TitleBar title="フォント設定" />
-      <IonContent />
+      <TitleBar
+        title="フォント設定"
+        actions={<TextAction label="リセット" onClick={() => void checkReset()} />}
+      />
+      <IonContent>
+        <div className="font-column">
+          <_Menu label="フォントサイズ(def:18)" value={fontSize} onClick={() => setOpenWheel('size')} />
+          <_Menu
+            label="フォント(def:Roboto)"
+            value={familyLineText(fontFamily)}
+            onClick={() => setOpenWheel('family')}
+          />
+          <div className="font-spacer" aria-hidden="true">
+            {' \n '}
+          </div>
+          <div
+            className="font-sample"
+            style={{ fontSize: `${fontSize}px`, fontFamily: fontFamilyCss(fontFamily) }}
+          >
+            {SAMPLE_TEXT}
+          </div>
+        </div>
+        <_BottomPicker
+          isOpen={openWheel === 'size'}
+          label="フォントサイズ"
+          choices={sizeChoices}
+          value={fontSize}
+          onChange={chooseFontSize}
+          onClose={() => setOpenWheel((w) => (w === 'size' ? null : w))}
+        />
+        <_BottomPicker
+          isOpen={openWheel === 'family'}
+          label="フォント"
+          choices={familyChoices}
+          value={fontFamily}
+          onChange={chooseFontFamily}
+          onClose={() => setOpenWheel((w) => (w === 'family' ? null : w))}
+        />
+      </IonContent>
     </>
   );
 }

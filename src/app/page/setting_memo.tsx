@@ -1,11 +1,198 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { IonContent, IonInput, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pref, type CounterMode } from '../models/pref';
+import { COUNTER_MODES, parseWholeNumber } from '../models/setting_choices';
+import { TextCounterSingleton } from '../models/text_counter_singleton';
+import { useDialogs } from '../widgets/dialogs';
+import { TextAction, TitleBar } from '../widgets/title_bar';
+import './setting_screens.css';
 
+const MAX_LABEL = 'メモカウントダウン時のmax値';
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** Stores a setting without waiting; a failed write is only logged, the screen keeps the value. */
+const store = (write: Promise<void>) => void write.catch(logFailure('storing a counter setting failed'));
+
+/** Re-reads the counting switches; issued after a write, it sees that write. */
+const initArticleCount = () =>
+  void TextCounterSingleton.instance().initArticleCount().catch(logFailure('reloading the counter failed'));
+
+/** The memo counter settings: count up or down, the maximum, what counts, and the line count. */
 export function SettingMemoPage() {
+  const dialogs = useDialogs();
+  const [upDown, setUpDown] = useState<CounterMode>('up');
+  const [downMax, setDownMax] = useState('');
+  const [rowView, setRowView] = useState(false);
+  const [countSpace, setCountSpace] = useState(true);
+  const [countSpaceZen, setCountSpaceZen] = useState(true);
+  const [countEn, setCountEn] = useState(false);
+  /** The maximum in force, to put back into the box when it is left holding no whole number. */
+  const storedMax = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    const read = <T,>(get: () => Promise<T>, set: (value: T) => void) =>
+      void get()
+        .then((value) => {
+          if (live) set(value);
+        })
+        .catch(logFailure('reading a counter setting failed'));
+    read(() => Pref.getArticleCntUpDown(), setUpDown);
+    read(Pref.getArticleCntDownMax, (max) => {
+      storedMax.current = max;
+      setDownMax(String(max));
+    });
+    read(Pref.getArticleRowView, setRowView);
+    read(Pref.getArticleCountSpace, setCountSpace);
+    read(Pref.getArticleCountSpaceZen, setCountSpaceZen);
+    read(Pref.getArticleCountEn, setCountEn);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changeUpDown = (mode: CounterMode) => {
+    setUpDown(mode);
+    store(Pref.saveArticleCntUpDown(mode));
+  };
+
+  const changeDownMax = (text: string) => {
+    setDownMax(text);
+    const max = parseWholeNumber(text);
+    if (max === undefined) return;
+    storedMax.current = max;
+    store(Pref.saveArticleCntDownMax(max));
+  };
+
+  const leaveDownMax = () => {
+    if (parseWholeNumber(downMax) === undefined && storedMax.current !== undefined) {
+      setDownMax(String(storedMax.current));
+    }
+  };
+
+  const switchChanger =
+    (set: (on: boolean) => void, save: (on: boolean) => Promise<void>) => (on: boolean) => {
+      set(on);
+      store(save(on));
+      initArticleCount();
+    };
+  const changeCountSpace = switchChanger(setCountSpace, Pref.saveArticleCountSpace);
+  const changeCountSpaceZen = switchChanger(setCountSpaceZen, Pref.saveArticleCountSpaceZen);
+  const changeCountEn = switchChanger(setCountEn, Pref.saveArticleCountEn);
+  const changeRowView = switchChanger(setRowView, Pref.saveArticleRowView);
+
+  const reset = () => {
+    store(Pref.saveArticleCntUpDown('up'));
+    store(Pref.saveArticleCntDownMax(100));
+    store(Pref.saveArticleRowView(true));
+    store(Pref.saveArticleCountSpace(true));
+    store(Pref.saveArticleCountSpaceZen(true));
+    store(Pref.saveArticleCountEn(false));
+    storedMax.current = 100;
+    setUpDown('up');
+    setDownMax('100');
+    setRowView(true);
+    setCountSpace(true);
+    setCountSpaceZen(true);
+    setCountEn(false);
+    initArticleCount();
+  };
+
+  const checkReset = async () => {
+    if (await dialogs.confirm('この項目のリセット', '本当にこの項目の設定をリセットしますか？')) reset();
+  };
+
   return (
     <>
-      <TitleBar title="テキスト入力設定" />
-      <IonContent />
+      <TitleBar
+        title="テキスト入力設定"
+        actions={<TextAction label="リセット" onClick={() => void checkReset()} />}
+      />
+      <IonContent>
+        <div className="setting-column">
+          <div className="setting-row">
+            <div className="setting-label" aria-hidden="true">
+              メモカウント方式
+            </div>
+            <IonSelect
+              className="setting-select"
+              aria-label="メモカウント方式"
+              interface="popover"
+              toggleIcon={caretDown}
+              value={upDown}
+              onIonChange={(e) => changeUpDown(e.detail.value === 'down' ? 'down' : 'up')}
+            >
+              {COUNTER_MODES.map((m) => (
+                <IonSelectOption key={m} value={m}>
+                  {m}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+
+          <div className="setting-row">
+            {upDown === 'down' && (
+              <>
+                <div className="setting-label" aria-hidden="true">
+                  {MAX_LABEL}
+                </div>
+                <IonInput
+                  className="setting-number"
+                  aria-label={MAX_LABEL}
+                  inputmode="numeric"
+                  enterkeyhint="done"
+                  value={downMax}
+                  onIonInput={(e) => changeDownMax(e.detail.value ?? '')}
+                  onIonBlur={leaveDownMax}
+                />
+              </>
+            )}
+          </div>
+
+          <div className="setting-row">
+            <div className="setting-label">{'メモカウント\n対象'}</div>
+            <div className="setting-switches">
+              <IonToggle
+                className="setting-switch"
+                justify="space-between"
+                checked={countSpace}
+                onIonChange={(e) => changeCountSpace(e.detail.checked)}
+              >
+                半角スペース
+              </IonToggle>
+              <IonToggle
+                className="setting-switch"
+                justify="space-between"
+                checked={countSpaceZen}
+                onIonChange={(e) => changeCountSpaceZen(e.detail.checked)}
+              >
+                全角スペース
+              </IonToggle>
+              <IonToggle
+                className="setting-switch"
+                justify="space-between"
+                checked={countEn}
+                onIonChange={(e) => changeCountEn(e.detail.checked)}
+              >
+                改行
+              </IonToggle>
+            </div>
+          </div>
+
+          <div className="setting-row">
+            <IonToggle
+              className="setting-switch setting-row-switch"
+              justify="space-between"
+              checked={rowView}
+              onIonChange={(e) => changeRowView(e.detail.checked)}
+            >
+              メモ行数表示/非表示
+            </IonToggle>
+          </div>
+        </div>
+      </IonContent>
     </>
   );
 }

@@ -1,11 +1,119 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { IonContent, IonSelect, IonSelectOption } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Pref } from '../models/pref';
+import {
+  DEFAULT_LIST_TILE_HEIGHT,
+  DEFAULT_SORT_ORDER,
+  LIST_TILE_HEIGHTS,
+  SORT_ORDERS,
+} from '../models/setting_choices';
+import { useDialogs } from '../widgets/dialogs';
+import { TextAction, TitleBar } from '../widgets/title_bar';
+import './setting_screens.css';
 
+const SORT_LABEL = 'メモ・タグの並び順\n(asc:昇順, desc:降順)';
+const HEIGHT_LABEL = 'リストの縦幅(default:56)';
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/**
+ * A label and a drop-down of texts. A value that is not among the choices shows as no selection
+ * until one is chosen.
+ */
+function ChoiceRow(props: {
+  label: string;
+  choices: readonly string[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const { label, choices, value, onChange } = props;
+  return (
+    <div className="setting-row">
+      <div className="setting-label" aria-hidden="true">
+        {label}
+      </div>
+      <IonSelect
+        className="setting-select"
+        aria-label={label.replace('\n', ' ')}
+        interface="popover"
+        toggleIcon={caretDown}
+        value={value}
+        onIonChange={(e) => {
+          const chosen: unknown = e.detail.value;
+          if (typeof chosen === 'string') onChange(chosen);
+        }}
+      >
+        {choices.map((c) => (
+          <IonSelectOption key={c} value={c}>
+            {c}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+/** The list view settings: the order of the memo and tag lists, and the height of a list row. */
 export function SettingViewPage() {
+  const dialogs = useDialogs();
+  const [listTileHeight, setListTileHeight] = useState(String(DEFAULT_LIST_TILE_HEIGHT));
+  const [sortOrder, setSortOrder] = useState(DEFAULT_SORT_ORDER);
+
+  useEffect(() => {
+    let live = true;
+    const initListTileHeight = async () => {
+      const height = await Pref.getListTileHeight();
+      if (live) setListTileHeight(String(height));
+    };
+    const initSortOrder = async () => {
+      const order = await Pref.getSortOrder();
+      if (live) setSortOrder(order);
+    };
+    void initListTileHeight().catch(logFailure('reading the row height failed'));
+    void initSortOrder().catch(logFailure('reading the sort order failed'));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changeSortOrder = (order: string) => {
+    setSortOrder(order);
+    void Pref.saveSortOrder(order).catch(logFailure('storing the sort order failed'));
+  };
+  const changeListTileHeight = (height: string) => {
+    setListTileHeight(height);
+    void Pref.saveListTileHeight(Number(height)).catch(logFailure('storing the row height failed'));
+  };
+
+  const reset = () => {
+    void Pref.saveListTileHeight(DEFAULT_LIST_TILE_HEIGHT).catch(logFailure('storing the row height failed'));
+    void Pref.saveSortOrder(DEFAULT_SORT_ORDER).catch(logFailure('storing the sort order failed'));
+    setListTileHeight(String(DEFAULT_LIST_TILE_HEIGHT));
+    setSortOrder(DEFAULT_SORT_ORDER);
+  };
+
+  const checkReset = async () => {
+    if (await dialogs.confirm('この項目のリセット', '本当にこの項目の設定をリセットしますか？')) reset();
+  };
+
   return (
     <>
-      <TitleBar title="リスト表示設定" />
-      <IonContent />
+      <TitleBar
+        title="リスト表示設定"
+        actions={<TextAction label="リセット" onClick={() => void checkReset()} />}
+      />
+      <IonContent>
+        <div className="setting-column">
+          <ChoiceRow label={SORT_LABEL} choices={SORT_ORDERS} value={sortOrder} onChange={changeSortOrder} />
+          <ChoiceRow
+            label={HEIGHT_LABEL}
+            choices={LIST_TILE_HEIGHTS}
+            value={listTileHeight}
+            onChange={changeListTileHeight}
+          />
+        </div>
+      </IonContent>
     </>
   );
 }
