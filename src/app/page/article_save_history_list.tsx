@@ -77,7 +77,7 @@ export function ArticleSaveHistoryListPage() {
   }, [reload]);
 
   const click = (row: Listdata) => {
-    void Pref.saveArticleHistId(row.id);
+    void Pref.saveArticleHistId(row.id).catch(logFailure('handing over the snapshot id failed'));
     void nav.push(Route.articleSaveHistoryText, <ArticleSaveHistoryTextPage />).then(reload);
   };
 
@@ -100,6 +100,8 @@ export function ArticleSaveHistoryListPage() {
   };
 
   const articlehistOperation = () => {
+    // Until the list has loaded there is no memo id to work on.
+    if (!rows) return;
     void dialogs
       .menu('保存履歴操作', [
         {

@@ -14,7 +14,7 @@ import { TitleBar } from '../widgets/title_bar';
 import './article_save_history.css';
 
 const COUNTER_WHITE = '#ffffff';
-const COUNTER_RED = '#f44336';
+const COUNTER_RED = '#ff0000';
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
