@@ -1,0 +1,325 @@
+import type { Page } from '@playwright/test';
+import { backButton, topScreen } from './support/app';
+import { tables, text, type MemoSeed, type TagSeed } from './support/store';
+import {
+  answerConfirm,
+  barButtons,
+  checkRow,
+  chip,
+  chips,
+  expectOnTop,
+  nameField,
+  openMenu,
+  openTag,
+  openTagTab,
+  reorderTitles,
+  dragRow,
+  rowCounts,
+  rowTitles,
+  storedMemos,
+  storedTags,
+  title,
+} from './support/tags';
+import { expect, test } from './support/test';
+
+/** The filter tag: every memo the reorder screens list carries it. */
+const LISTED: TagSeed = { id: 1, name: 'list' };
+
+const seed = (memos: MemoSeed[], tags: TagSeed[], order: string) => ({
+  ...tables(memos, tags),
+  sortOrder: text(order),
+});
+
+/** Memos named by their bodies; those named H… lack the listed tag, so the screen does not show them. */
+const memosOf = (...names: string[]): MemoSeed[] =>
+  names.map((body, i) => ({ id: i + 1, body, tagIds: body.startsWith('H') ? [2] : [1] }));
+
+const tableNames = async (page: Page): Promise<string[]> => (await storedMemos(page)).map((m) => m.name);
+
+async function back(page: Page, route: string): Promise<void> {
+  await backButton(page).click();
+  await expectOnTop(page, route);
+}
+
+/** Opens the memo reorder screen over the memos of the listed tag. */
+async function openMemoReorder(page: Page, records: ReturnType<typeof seed>): Promise<void> {
+  await openTagTab(page, records);
+  await openTag(page, LISTED.name);
+  await openMenu(page, '/article_list_drag');
+  await expect(title(page)).toHaveText('編集');
+}
+
+test.describe('memo reorder', () => {
+  const cases: {
+    order: string;
+    drag: [string, string];
+    shown: string[];
+    table: string[];
+  }[] = [
+    // Table A H B C, shown C B A: C dropped below B.
+    { order: 'desc', drag: ['C', 'B'], shown: ['B', 'C', 'A'], table: ['A', 'H', 'C', 'B'] },
+    // A dropped on top of C.
+    { order: 'desc', drag: ['A', 'C'], shown: ['A', 'C', 'B'], table: ['H', 'B', 'C', 'A'] },
+    // Shown A B C: A dropped below B, and C dropped on top of A.
+    { order: 'asc', drag: ['A', 'B'], shown: ['B', 'A', 'C'], table: ['H', 'B', 'A', 'C'] },
+    { order: 'asc', drag: ['C', 'A'], shown: ['C', 'A', 'B'], table: ['C', 'A', 'H', 'B'] },
+  ];
+  for (const { order, drag, shown, table } of cases) {
+    test(`${order}: dragging ${drag[0]} onto ${drag[1]} shows ${shown.join(' ')} and stores ${table.join(' ')}`, async ({
+      page,
+    }) => {
+      await openMemoReorder(
+        page,
+        seed(memosOf('A', 'H', 'B', 'C'), [LISTED, { id: 2, name: 'other' }], order),
+      );
+      await dragRow(page, ...drag);
+      await expect(reorderTitles(page)).toHaveText(shown);
+      await expect.poll(() => tableNames(page)).toEqual(table);
+      await back(page, '/article_list_tag');
+      await expect(rowTitles(page)).toHaveText(shown);
+    });
+  }
+
+  test('quick successive drops land in order; checks move with their rows', async ({ page }) => {
+    await openMemoReorder(page, seed(memosOf('A', 'B', 'C'), [LISTED], 'desc'));
+    await checkRow(page, 'C');
+    await dragRow(page, 'C', 'B');
+    await dragRow(page, 'A', 'B');
+    await expect(reorderTitles(page)).toHaveText(['A', 'B', 'C']);
+    await expect(topScreen(page).getByRole('checkbox', { name: 'C' })).toBeChecked();
+    await expect(topScreen(page).getByRole('checkbox', { name: 'A' })).not.toBeChecked();
+    await expect.poll(() => tableNames(page)).toEqual(['C', 'B', 'A']);
+  });
+
+  test('a handle moves its row one place with the arrow keys', async ({ page }) => {
+    await openMemoReorder(page, seed(memosOf('A', 'B', 'C'), [LISTED], 'asc'));
+    const handle = topScreen(page).getByRole('button', { name: '並べ替え A', exact: true });
+    await handle.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(reorderTitles(page)).toHaveText(['B', 'A', 'C']);
+    await expect(handle).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(reorderTitles(page)).toHaveText(['B', 'C', 'A']);
+    await expect.poll(() => tableNames(page)).toEqual(['B', 'C', 'A']);
+  });
+
+  test('checked rows label the buttons; the bulk trash asks first and recounts', async ({ page }) => {
+    await openMemoReorder(page, seed(memosOf('A', 'B', 'C', 'D'), [LISTED], 'asc'));
+    await expect(barButtons(page)).toHaveCount(0);
+    await checkRow(page, 'A');
+    await expect(barButtons(page)).toHaveText(['タグ編集', '削除(1)']);
+    await checkRow(page, 'B');
+    await checkRow(page, 'D');
+    await expect(barButtons(page)).toHaveText(['タグ編集(3)', '削除(3)']);
+
+    await barButtons(page).filter({ hasText: '削除(3)' }).click();
+    await expect(page.locator('ion-alert')).toContainText('削除確認');
+    await answerConfirm(page, 'Cancel');
+    await expect(barButtons(page)).toHaveText(['タグ編集(3)', '削除(3)']);
+    await expect.poll(async () => (await storedMemos(page)).filter((m) => m.trash)).toEqual([]);
+
+    await barButtons(page).filter({ hasText: '削除(3)' }).click();
+    await answerConfirm(page, 'OK');
+    await expect(reorderTitles(page)).toHaveText(['C']);
+    await expect(topScreen(page).getByRole('checkbox', { name: 'C' })).not.toBeChecked();
+    await expect(barButtons(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await storedMemos(page)).filter((m) => m.trash).map((m) => m.name))
+      .toEqual(['A', 'B', 'D']);
+    await expect.poll(async () => (await storedTags(page))[0]?.cnt).toBe(1);
+
+    await back(page, '/article_list_tag');
+    await expect(rowTitles(page)).toHaveText(['C']);
+    await back(page, 'memoListPage');
+    await expect(rowCounts(page)).toHaveText(['1']);
+  });
+
+  test('stays quick on 10,000 memos: only rows on screen are drawn, and drops still land', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 10_000 }, (_, i): MemoSeed => ({
+      id: i + 1,
+      body: `memo ${i + 1}`,
+      tagIds: [1],
+    }));
+    await openMemoReorder(page, seed(many, [LISTED], 'asc'));
+    await expect(reorderTitles(page).first()).toHaveText('memo 1');
+    expect(await topScreen(page).locator('.reorder-row').count()).toBeLessThan(60);
+
+    await dragRow(page, 'memo 3', 'memo 1');
+    await expect(reorderTitles(page).first()).toHaveText('memo 3');
+    await expect
+      .poll(async () => (await tableNames(page)).slice(0, 3))
+      .toEqual(['memo 3', 'memo 1', 'memo 2']);
+
+    // Held at the bottom edge, the list scrolls on by itself and the row is carried along.
+    const list = topScreen(page).locator('.reorder-list');
+    const box = await list.boundingBox();
+    const handle = await topScreen(page)
+      .getByRole('button', { name: '並べ替え memo 3', exact: true })
+      .boundingBox();
+    if (!box || !handle) throw new Error('list not visible');
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, box.y + box.height - 4, { steps: 10 });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(2_000);
+    await page.mouse.up();
+    const shown = await reorderTitles(page).allTextContents();
+    expect(shown).not.toContain('memo 1');
+    expect(shown).toContain('memo 3');
+    await expect.poll(async () => (await tableNames(page)).indexOf('memo 3')).toBeGreaterThan(40);
+    const table = await tableNames(page);
+    // The table agrees with the screen around the dropped row.
+    const at = shown.indexOf('memo 3');
+    const i = table.indexOf('memo 3');
+    expect(table.slice(i - at, i - at + shown.length)).toEqual(shown);
+  });
+});
+
+test.describe('tags of several memos', () => {
+  const TAGS: TagSeed[] = [LISTED, { id: 2, name: 'X' }, { id: 3, name: 'Y' }, { id: 4, name: 'Z' }];
+  const MEMOS: MemoSeed[] = [
+    { id: 1, body: 'm1', tagIds: [1, 2, 9] },
+    { id: 2, body: 'm2', tagIds: [1, 3] },
+    { id: 3, body: 'm3', tagIds: [1, 4] },
+    { id: 4, body: 'unlisted', tagIds: [3] },
+  ];
+
+  async function openMatome(page: Page, ...checked: string[]): Promise<void> {
+    for (const name of checked) await checkRow(page, name);
+    await barButtons(page)
+      .filter({ hasText: `タグ編集(${checked.length})` })
+      .click();
+    await expectOnTop(page, '/article_tag_edit');
+    await expect(title(page)).toHaveText('タグのまとめて編集');
+  }
+
+  test('保存 gives every listed memo exactly the picked tags, in the order picked', async ({ page }) => {
+    await openMemoReorder(page, seed(MEMOS, TAGS, 'desc'));
+    await expect(reorderTitles(page)).toHaveText(['m3', 'm2', 'm1']);
+    // m2 stands first of the checked rows: the chips start from its tags.
+    await openMatome(page, 'm1', 'm2');
+    await expect(topScreen(page).getByText('上書き保存されます')).toBeVisible();
+    await expect(chips(page)).toHaveText(['Z', 'Y', 'X', 'List']);
+    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['Y', 'List']);
+
+    await chip(page, 'X').click();
+    await chip(page, 'Y').click();
+    await chip(page, 'Y').click();
+    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['Y', 'X', 'List']);
+    // Nothing is stored before 保存.
+    expect((await storedMemos(page)).map((m) => m.tagIds)).toEqual(MEMOS.map((m) => m.tagIds));
+
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    await expectOnTop(page, '/article_list_drag');
+    await expect(reorderTitles(page)).toHaveText(['m3', 'm2', 'm1']);
+    await expect(barButtons(page)).toHaveCount(0);
+    const stored = await storedMemos(page);
+    expect(stored.map((m) => m.tagIds)).toEqual([[1, 2, 3], [1, 2, 3], [1, 4], [3]]);
+    const counts = (await storedTags(page)).map((t) => t.cnt);
+    expect(counts).toEqual([3, 2, 3, 1]);
+  });
+
+  test('leaving without 保存 changes nothing', async ({ page }) => {
+    await openMemoReorder(page, seed(MEMOS, TAGS, 'asc'));
+    await openMatome(page, 'm1', 'm3');
+    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['List', 'X']);
+    await chip(page, 'X').click();
+    await chip(page, 'Z').click();
+    await back(page, '/article_list_drag');
+    await expect(reorderTitles(page)).toHaveText(['m1', 'm2', 'm3']);
+    expect((await storedMemos(page)).map((m) => m.tagIds)).toEqual(MEMOS.map((m) => m.tagIds));
+  });
+});
+
+test.describe('tag reorder', () => {
+  const TAGS: TagSeed[] = [
+    { id: 1, name: 'one' },
+    { id: 2, name: 'two' },
+    { id: 3, name: '' },
+    { id: 4, name: 'four' },
+  ];
+  const storedOrder = async (page: Page) => (await storedTags(page)).map((t) => t.id);
+
+  for (const { order, shown, after, stored } of [
+    {
+      order: 'asc',
+      shown: ['one', 'two', '(no title)', 'four'],
+      after: ['four', 'one', 'two', '(no title)'],
+      stored: [4, 1, 2, 3],
+    },
+    {
+      order: 'desc',
+      shown: ['four', '(no title)', 'two', 'one'],
+      after: ['one', 'four', '(no title)', 'two'],
+      stored: [2, 3, 4, 1],
+    },
+  ]) {
+    test(`${order}: the last row dragged to the top is stored ${order === 'asc' ? 'before the first' : 'after the last'} tag`, async ({
+      page,
+    }) => {
+      await openTagTab(page, seed([], TAGS, order));
+      await openMenu(page, '/article_list_drag');
+      await expect(title(page)).toHaveText('タグ編集');
+      await expect(reorderTitles(page)).toHaveText(shown);
+      await dragRow(page, shown[3] as string, shown[0] as string);
+      await expect(reorderTitles(page)).toHaveText(after);
+      await expect.poll(() => storedOrder(page)).toEqual(stored);
+      await back(page, 'memoListPage');
+      await expect(rowTitles(page)).toHaveText(after.filter((n) => n !== '(no title)'));
+    });
+  }
+
+  test('編集 only with exactly one check; the bulk delete asks first, recounts and detaches', async ({
+    page,
+  }) => {
+    await openTagTab(
+      page,
+      seed(
+        [
+          { id: 1, body: 'a', tagIds: [1, 2] },
+          { id: 2, body: 'b', tagIds: [3, 4] },
+        ],
+        TAGS,
+        'asc',
+      ),
+    );
+    await openMenu(page, '/article_list_drag');
+    await checkRow(page, 'one');
+    await checkRow(page, 'two');
+    await expect(barButtons(page)).toHaveText(['削除(2)']);
+    await topScreen(page).getByRole('checkbox', { name: 'two' }).click();
+    await expect(barButtons(page)).toHaveText(['編集', '削除(1)']);
+
+    await barButtons(page).filter({ hasText: '編集' }).click();
+    await expectOnTop(page, '/tag_text');
+    await expect(nameField(page)).toHaveValue('one');
+    await nameField(page).fill('uno');
+    await back(page, '/article_list_drag');
+    await expect(reorderTitles(page)).toHaveText(['uno', 'two', '(no title)', 'four']);
+    await expect(barButtons(page)).toHaveCount(0);
+
+    await checkRow(page, 'two');
+    await checkRow(page, '(no title)');
+    await barButtons(page).filter({ hasText: '削除(2)' }).click();
+    await expect(page.locator('ion-alert')).toContainText('本当に選択したタグを削除しますか？');
+    await answerConfirm(page, 'Cancel');
+    await expect(topScreen(page).getByRole('checkbox', { name: 'two' })).toBeChecked();
+
+    await barButtons(page).filter({ hasText: '削除(2)' }).click();
+    await answerConfirm(page, 'OK');
+    await expect(reorderTitles(page)).toHaveText(['uno', 'four']);
+    await expect(barButtons(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedMemos(page)).map((m) => m.tagIds)).toEqual([[1], [4]]);
+    await back(page, 'memoListPage');
+    await expect(rowTitles(page)).toHaveText(['uno', 'four']);
+    await expect(rowCounts(page)).toHaveText(['1', '1']);
+  });
+});
+
+test('the tag reorder screen of a store without tags says "no tag"', async ({ page }) => {
+  await openTagTab(page, seed([], [], 'desc'));
+  await openMenu(page, '/article_list_drag');
+  await expect(title(page)).toHaveText('タグ編集');
+  await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+});
