@@ -19,6 +19,7 @@ import {
   storedMemos,
   storedTags,
   title,
+  touchDrag,
 } from './support/tags';
 import { expect, test } from './support/test';
 
@@ -101,6 +102,24 @@ test.describe('memo reorder', () => {
     await page.keyboard.press('ArrowDown');
     await expect(reorderTitles(page)).toHaveText(['B', 'C', 'A']);
     await expect.poll(() => tableNames(page)).toEqual(['B', 'C', 'A']);
+  });
+
+  test('with a finger, the handle drags its row while the rest of the row scrolls the list', async ({
+    page,
+  }) => {
+    const names = Array.from({ length: 30 }, (_, i) => `m${i + 1}`);
+    await openMemoReorder(page, seed(memosOf(...names), [LISTED], 'asc'));
+    const handle = topScreen(page).getByRole('button', { name: '並べ替え m1', exact: true });
+    // Two rows and a bit down: m1 lands below m3.
+    await touchDrag(page, handle, 130);
+    await expect(reorderTitles(page).first()).toHaveText('m2');
+    await expect(reorderTitles(page).nth(2)).toHaveText('m1');
+    await expect.poll(async () => (await tableNames(page)).slice(0, 4)).toEqual(['m2', 'm3', 'm1', 'm4']);
+
+    const list = topScreen(page).locator('.reorder-list');
+    await touchDrag(page, topScreen(page).locator('.reorder-title', { hasText: /^m6$/ }), -300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect.poll(async () => (await tableNames(page)).slice(0, 4)).toEqual(['m2', 'm3', 'm1', 'm4']);
   });
 
   test('checked rows label the buttons; the bulk trash asks first and recounts', async ({ page }) => {
