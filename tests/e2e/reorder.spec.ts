@@ -342,3 +342,9 @@ test('the tag reorder screen of a store without tags says "no tag"', async ({ pa
   await expect(title(page)).toHaveText('タグ編集');
   await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
 });
+
+test('the memo reorder screen of a tag without memos says "no memo"', async ({ page }) => {
+  await openMemoReorder(page, seed([{ id: 1, body: 'trashed', tagIds: [1], trash: true }], [LISTED], 'desc'));
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(barButtons(page)).toHaveCount(0);
+});

@@ -141,6 +141,10 @@ export function ArticleTagEditPage() {
       .catch((e: unknown) => console.error('memo tags not stored', e))
       .finally(() => {
         pendingTaps.current -= 1;
+        // After a failed update the chips show what the memo holds.
+        if (pendingTaps.current === 0 && mounted()) {
+          setSelected(selectedTagIds(memo.current?.tagIds ?? [], defaultTagChips));
+        }
       });
   };
 
