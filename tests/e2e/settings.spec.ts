@@ -1,0 +1,318 @@
+import { expect, test } from './support/test';
+import { backButton, topScreen } from './support/app';
+import {
+  answerReset,
+  choose,
+  dropDown,
+  expectStored,
+  openSettingScreen,
+  wheelEntries,
+  wheelPanel,
+} from './support/setting_screens';
+import { bool, int, readStore, rows, tables, text, type StoredValue } from './support/store';
+
+const counterScreen = (
+  page: Parameters<typeof openSettingScreen>[0],
+  records?: Record<string, StoredValue>,
+) => openSettingScreen(page, 'テキスト入力', 'テキスト入力設定', records);
+const fontScreen = (page: Parameters<typeof openSettingScreen>[0], records?: Record<string, StoredValue>) =>
+  openSettingScreen(page, 'フォント', 'フォント設定', records);
+const viewScreen = (page: Parameters<typeof openSettingScreen>[0], records?: Record<string, StoredValue>) =>
+  openSettingScreen(page, 'リスト表示', 'リスト表示設定', records);
+
+const MAX_BOX = 'メモカウントダウン時のmax値';
+
+/** The font settings screen itself (the wheel panel is a page of its own while open). */
+const fontPage = (page: Parameters<typeof openSettingScreen>[0]) =>
+  page.locator('.ion-page[data-route="/setting_font"]');
+
+test.describe('memo counter settings', () => {
+  test('"down" shows the stored maximum; each keystroke stores the text only while it is a whole number', async ({
+    page,
+  }) => {
+    await counterScreen(page, { firstInstall: int(1), articleCntDownMax: int(40) });
+    const screen = topScreen(page);
+    const box = screen.getByRole('textbox', { name: MAX_BOX });
+    await expect(dropDown(page, 'メモカウント方式').locator('[part="text"]')).toHaveText('up');
+    await expect(box).toHaveCount(0);
+
+    await choose(page, 'メモカウント方式', 'down');
+    await expect(box).toHaveValue('40');
+    await expectStored(page, { articleCntUpDown: 'down', articleCntDownMax: 40 });
+
+    // Clearing the box stores nothing; then each digit of 250 is stored as it comes.
+    await box.fill('');
+    for (const [key, kept] of [
+      ['2', 2],
+      ['5', 25],
+      ['0', 250],
+    ] as const) {
+      await box.press(key);
+      await expectStored(page, { articleCntDownMax: kept });
+    }
+    // Texts that are no whole number leave the last stored maximum in force.
+    for (const [typed, kept] of [
+      ['-', 250],
+      ['-5', -5],
+      ['', -5],
+      ['1.', -5],
+      ['1.5', -5],
+      ['1e3', -5],
+      ['99999999999999999999', -5],
+    ] as const) {
+      await box.fill(typed);
+      await expect(box).toHaveValue(typed);
+      await expectStored(page, { articleCntDownMax: kept });
+    }
+    // A later write on disk means no earlier one is still on its way.
+    await screen.getByText('改行', { exact: true }).click();
+    await expectStored(page, { articleCountEn: true, articleCntDownMax: -5 });
+    // Left holding no whole number, the box shows the maximum in force again.
+    await expect(box).toHaveValue('-5');
+
+    await choose(page, 'メモカウント方式', 'up');
+    await expect(box).toHaveCount(0);
+    await expectStored(page, { articleCntUpDown: 'up', articleCntDownMax: -5 });
+    await choose(page, 'メモカウント方式', 'down');
+    await expect(box).toHaveValue('-5');
+  });
+
+  test('tapping a label toggles its switch and stores it at once', async ({ page }) => {
+    await counterScreen(page, { firstInstall: int(1) });
+    const cases = [
+      ['半角スペース', 'articleCountSpace', true],
+      ['全角スペース', 'articleCountSpaceZen', true],
+      ['改行', 'articleCountEn', false],
+      ['メモ行数表示/非表示', 'articleRowView', true],
+    ] as const;
+    for (const [label, key, initially] of cases) {
+      const toggle = topScreen(page).getByRole('switch', { name: label });
+      if (initially) await expect(toggle).toBeChecked();
+      else await expect(toggle).not.toBeChecked();
+      await topScreen(page).getByText(label, { exact: true }).click();
+      if (initially) await expect(toggle).not.toBeChecked();
+      else await expect(toggle).toBeChecked();
+      await expectStored(page, { [key]: !initially });
+    }
+  });
+
+  test('"リセット": Cancel keeps everything; OK writes up, 100, on, on, on, off', async ({ page }) => {
+    const changed = {
+      articleCntUpDown: 'down',
+      articleCntDownMax: 7,
+      articleRowView: false,
+      articleCountSpace: false,
+      articleCountSpaceZen: false,
+      articleCountEn: true,
+    };
+    await counterScreen(page, {
+      firstInstall: int(1),
+      articleCntUpDown: text('down'),
+      articleCntDownMax: int(7),
+      articleRowView: bool(false),
+      articleCountSpace: bool(false),
+      articleCountSpaceZen: bool(false),
+      articleCountEn: bool(true),
+    });
+    const screen = topScreen(page);
+    const box = screen.getByRole('textbox', { name: MAX_BOX });
+    await expect(box).toHaveValue('7');
+
+    await answerReset(page, 'Cancel');
+    await expect(box).toHaveValue('7');
+    await expect(screen.getByRole('switch', { name: '半角スペース' })).not.toBeChecked();
+    // Toggling a switch afterwards: once that is on disk, so would be anything Cancel wrote.
+    await screen.getByText('改行', { exact: true }).click();
+    await expectStored(page, { ...changed, articleCountEn: false });
+
+    await answerReset(page, 'OK');
+    await expect(box).toHaveCount(0);
+    await expect(dropDown(page, 'メモカウント方式').locator('[part="text"]')).toHaveText('up');
+    for (const name of ['半角スペース', '全角スペース', 'メモ行数表示/非表示']) {
+      await expect(screen.getByRole('switch', { name })).toBeChecked();
+    }
+    await expect(screen.getByRole('switch', { name: '改行' })).not.toBeChecked();
+    await expectStored(page, {
+      articleCntUpDown: 'up',
+      articleCntDownMax: 100,
+      articleRowView: true,
+      articleCountSpace: true,
+      articleCountSpaceZen: true,
+      articleCountEn: false,
+    });
+    await choose(page, 'メモカウント方式', 'down');
+    await expect(box).toHaveValue('100');
+  });
+
+  test('leaving the screen recounts every memo with the switches then in force', async ({ page }) => {
+    await counterScreen(page, {
+      ...tables([
+        { id: 1, body: 'a b c', cnt: 5 },
+        { id: 2, body: 'x\u3000y\nz', cnt: 4, trash: true },
+      ]),
+    });
+    await topScreen(page).getByText('半角スペース', { exact: true }).click();
+    await topScreen(page).getByText('改行', { exact: true }).click();
+    await backButton(page).click();
+    await expect
+      .poll(async () => rows<{ id: number; cnt: number }>((await readStore(page)).articles).map((m) => m.cnt))
+      .toEqual([3, 5]);
+  });
+});
+
+test.describe('font settings', () => {
+  // One tap per opening of a wheel, near the current entry: a far one would first be scrolled into
+  // view, and a tap while the wheel still turns can land on another entry.
+
+  test('a stored size outside 10 to 59 is offered last and selected; once another is chosen it is gone', async ({
+    page,
+  }) => {
+    await fontScreen(page, { firstInstall: int(1), fontSize: int(70) });
+    const screen = fontPage(page);
+    const sizeLine = screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' });
+    const sample = screen.getByText(/^0123456789/);
+    await expect(sizeLine.locator('.font-menu-value')).toHaveText('70');
+    await expect(sample).toHaveCSS('font-size', '70px');
+
+    await sizeLine.click();
+    await expect(wheelPanel(page)).toBeVisible();
+    await expect(wheelEntries(page)).toHaveCount(51);
+    await expect(wheelEntries(page).first()).toHaveText('10');
+    await expect(wheelEntries(page).last()).toHaveText('70');
+    await expect(wheelEntries(page).last()).toHaveClass(/option-active/);
+    const box = await wheelPanel(page).locator('ion-picker').boundingBox();
+    expect(box?.height).toBe(216);
+
+    await wheelEntries(page).filter({ hasText: /^59$/ }).click();
+    await expect(sizeLine.locator('.font-menu-value')).toHaveText('59');
+    await expect(sample).toHaveCSS('font-size', '59px');
+    await expectStored(page, { fontSize: 59 });
+    await expect(wheelEntries(page)).toHaveCount(50);
+    await expect(wheelEntries(page).last()).toHaveText('59');
+  });
+
+  test('a size chosen on the wheel is stored at once and drawn; the panel closes on a tap outside only', async ({
+    page,
+  }) => {
+    await fontScreen(page, { firstInstall: int(1), fontSize: int(24) });
+    const screen = fontPage(page);
+    const sizeLine = screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' });
+    const sample = screen.getByText(/^0123456789/);
+    await sizeLine.click();
+    await expect(wheelEntries(page).filter({ hasText: /^24$/ })).toHaveClass(/option-active/);
+    await wheelEntries(page).filter({ hasText: /^25$/ }).click();
+    await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
+    await expect(sample).toHaveCSS('font-size', '25px');
+    await expectStored(page, { fontSize: 25 });
+
+    await wheelPanel(page)
+      .locator('ion-picker')
+      .click({ position: { x: 10, y: 10 } });
+    await expect(wheelPanel(page)).toBeVisible();
+    await page.mouse.click(200, 200);
+    await expect(wheelPanel(page)).toHaveCount(0);
+    await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
+  });
+
+  test('an unknown stored family is offered last and selected', async ({ page }) => {
+    await fontScreen(page, { firstInstall: int(1), fontFamily: text('My Own Face') });
+    const familyLine = fontPage(page).locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
+    await expect(familyLine.locator('.font-menu-value')).toHaveText('My Own Face');
+    await familyLine.click();
+    await expect(wheelEntries(page)).toHaveCount(27);
+    await expect(wheelEntries(page).first()).toHaveText('casual');
+    await expect(wheelEntries(page).last()).toHaveText('My Own Face');
+    await expect(wheelEntries(page).last()).toHaveClass(/option-active/);
+    await page.mouse.click(200, 200);
+    await expect(wheelPanel(page)).toHaveCount(0);
+    await expectStored(page, { fontFamily: 'My Own Face' });
+  });
+
+  test('the family line cuts names longer than 17 to 16 and "..."; the sample follows the family', async ({
+    page,
+  }) => {
+    await fontScreen(page, { firstInstall: int(1), fontFamily: text('sans-serif-light') });
+    const screen = fontPage(page);
+    const familyLine = screen.locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
+    const value = familyLine.locator('.font-menu-value');
+    const sample = screen.getByText(/^0123456789/);
+    await expect(value).toHaveText('sans-serif-light');
+
+    for (const [family, shown] of [
+      ['sans-serif-condensed-light', 'sans-serif-conde...'],
+      ['sans-serif-medium', 'sans-serif-medium'],
+    ] as const) {
+      // Opened anew, the wheel stands still on the current family.
+      await familyLine.click();
+      await expect(wheelEntries(page)).toHaveCount(26);
+      await wheelEntries(page)
+        .filter({ hasText: new RegExp(`^${family}$`) })
+        .click();
+      await expect(value).toHaveText(shown);
+      await expect(sample).toHaveCSS('font-family', new RegExp(`^"?${family}"?,`));
+      await expectStored(page, { fontFamily: family });
+      await page.mouse.click(200, 200);
+      await expect(wheelPanel(page)).toHaveCount(0);
+    }
+  });
+
+  test('"リセット": Cancel keeps the choices; OK gives 18 and Roboto', async ({ page }) => {
+    await fontScreen(page, { firstInstall: int(1), fontSize: int(30), fontFamily: text('serif') });
+    const screen = fontPage(page);
+    const values = screen.locator('.font-menu-value');
+    const sample = screen.getByText(/^0123456789/);
+    await expect(values).toHaveText(['30', 'serif']);
+
+    await answerReset(page, 'Cancel');
+    await expect(values).toHaveText(['30', 'serif']);
+    await values.first().click();
+    await wheelEntries(page).filter({ hasText: /^31$/ }).click();
+    await expectStored(page, { fontSize: 31, fontFamily: 'serif' });
+    await page.mouse.click(200, 200);
+    await expect(wheelPanel(page)).toHaveCount(0);
+
+    await answerReset(page, 'OK');
+    await expect(values).toHaveText(['18', 'Roboto']);
+    await expect(sample).toHaveCSS('font-size', '18px');
+    await expect(sample).toHaveCSS('font-family', /^"?Roboto"?,/);
+    await expectStored(page, { fontSize: 18, fontFamily: 'Roboto' });
+  });
+});
+
+test.describe('list view settings', () => {
+  const ORDER = 'メモ・タグの並び順';
+  const HEIGHT = 'リストの縦幅(default:56)';
+  const shown = (page: Parameters<typeof openSettingScreen>[0], label: string) =>
+    dropDown(page, label).locator('[part="text"]');
+
+  test('choices are stored at once; "リセット" gives desc and 56 after OK only', async ({ page }) => {
+    await viewScreen(page, { firstInstall: int(1) });
+    await expect(shown(page, ORDER)).toHaveText('desc');
+    await expect(shown(page, HEIGHT)).toHaveText('56');
+
+    await choose(page, ORDER, 'asc');
+    await choose(page, HEIGHT, '99');
+    await expect(shown(page, ORDER)).toHaveText('asc');
+    await expect(shown(page, HEIGHT)).toHaveText('99');
+    await expectStored(page, { sortOrder: 'asc', listTileHeight: 99 });
+    expect((await readStore(page)).listTileHeight?.kind).toBe('int');
+
+    await answerReset(page, 'Cancel');
+    await expect(shown(page, ORDER)).toHaveText('asc');
+    await choose(page, HEIGHT, '98');
+    await expectStored(page, { sortOrder: 'asc', listTileHeight: 98 });
+    await answerReset(page, 'OK');
+    await expect(shown(page, ORDER)).toHaveText('desc');
+    await expect(shown(page, HEIGHT)).toHaveText('56');
+    await expectStored(page, { sortOrder: 'desc', listTileHeight: 56 });
+  });
+
+  test('a stored value outside the choices shows as no selection until one is chosen', async ({ page }) => {
+    await viewScreen(page, { firstInstall: int(1), sortOrder: text('ASC'), listTileHeight: int(120) });
+    await expect(shown(page, ORDER)).toHaveText('');
+    await expect(shown(page, HEIGHT)).toHaveText('');
+    await choose(page, HEIGHT, '40');
+    await expect(shown(page, HEIGHT)).toHaveText('40');
+    await expectStored(page, { sortOrder: 'ASC', listTileHeight: 40 });
+  });
+});
