@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, openApp, tapOverlayButton, topScreen } from './support/app';
+import { backButton, openApp, tab, tapOverlayButton, topScreen } from './support/app';
 import { expectConfirmation, openSettingScreen, screenTitleOnTop } from './support/setting_screens';
 import { bool, int, readStore, rows, tables, text, textList, type StoredValue } from './support/store';
 
@@ -131,6 +131,16 @@ test('"メモリセット" empties memos, trash and tags and the histories of th
   const records = await readStore(page);
   expect(values(records, Object.keys(SETTINGS))).toEqual(values(SETTINGS, Object.keys(SETTINGS)));
   await expect(screenTitleOnTop(page)).toHaveText('リセット');
+
+  // The lists read the emptied tables when they are next shown.
+  await backButton(page).click();
+  await expect(screenTitleOnTop(page)).toHaveText('設定');
+  await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await backButton(page).click();
+  await expect(screenTitleOnTop(page)).toHaveText('設定');
+  await tab(page, 'Tag').click();
+  await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
 });
 
 test('the sample reset gives exactly the memos and tags of a first start, whatever was there', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { backButton, topScreen } from './support/app';
+import { backButton, tab, topScreen } from './support/app';
 import {
   answerReset,
   choose,
@@ -314,5 +314,45 @@ test.describe('list view settings', () => {
     await choose(page, HEIGHT, '40');
     await expect(shown(page, HEIGHT)).toHaveText('40');
     await expectStored(page, { sortOrder: 'ASC', listTileHeight: 40 });
+  });
+});
+
+test.describe('the lists follow the list view settings', () => {
+  const ORDER = 'メモ・タグの並び順';
+  const HEIGHT = 'リストの縦幅(default:56)';
+
+  test('"asc" shows the tag list in table order; 99 draws its rows and the trash rows 99 high', async ({
+    page,
+  }) => {
+    await viewScreen(
+      page,
+      tables(
+        [
+          { id: 1, body: 'one', trash: true },
+          { id: 2, body: 'two', tagIds: [3] },
+        ],
+        [
+          { id: 3, name: 'c' },
+          { id: 1, name: 'a' },
+          { id: 2, name: 'b' },
+        ],
+      ),
+    );
+    await choose(page, ORDER, 'asc');
+    await choose(page, HEIGHT, '99');
+    await backButton(page).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
+
+    await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
+    await expect(topScreen(page).locator('.jotlet-list-row')).toHaveCount(1);
+    expect((await topScreen(page).locator('.jotlet-list-row').boundingBox())?.height).toBe(99);
+    await backButton(page).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
+
+    await tab(page, 'Tag').click();
+    await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText(['c', 'a', 'b']);
+    for (const row of await topScreen(page).locator('.jotlet-list-row').all()) {
+      expect((await row.boundingBox())?.height).toBe(99);
+    }
   });
 });

@@ -11,7 +11,10 @@ export async function openSettingScreen(
 ): Promise<void> {
   await openApp(page, records);
   await tab(page, 'Setting').click();
-  await topScreen(page).getByText(menuLabel, { exact: true }).click();
+  await topScreen(page)
+    .locator('.menu-row')
+    .filter({ has: page.getByText(menuLabel, { exact: true }) })
+    .click();
   await expect(screenTitleOnTop(page)).toHaveText(title);
 }
 
