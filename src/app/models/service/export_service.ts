@@ -1,0 +1,156 @@
+/**
+ * Getting all memos and tags out of the app and back in.
+ *
+ * - The JSON backup: one line, `{"memos":[...],"tags":[...]}`, every memo of the table (trashed ones
+ *   included) in table order with its full text in "body", then every tag in table order; each
+ *   record in the compact JSON form of its table entry, keys in record order.
+ * - The plain-text export: every memo out of the trash with title line, tag line and text, then a
+ *   trash header and the trashed memos the same way.
+ * Both are handed to the share sheet; nothing of either is stored.
+ */
+import { shareText, type ShareOutcome } from '../../../platform/share';
+import { ArticleDao } from '../dao/article_dao';
+import { Article } from '../init/article';
+import { Package } from '../init/package';
+import { Tag } from '../init/tag';
+import { parseListInt } from '../list_int';
+import { Pref } from '../pref';
+import { readBackup, type Backup } from './backup_reader';
+import { TagService } from './tag_service';
+
+export type ShareFunction = (text: string) => Promise<ShareOutcome>;
+
+/** The backup's two members as first written, before the arrays take their places. */
+const ARTICLES_PLACEHOLDER = '{{[[[[articlesJson]]]]}}';
+const TAGS_PLACEHOLDER = '{{[[[[tagsJson]]]]}}';
+
+const TEXT_HEADER = 'メモのエクスポート\n';
+const TEXT_TRASH_HEADER = '\n==以下ゴミ箱のメモのエクスポート==\n';
+
+/**
+ * The backup was taken into the app, but writing it to the device failed. The store keeps the new
+ * memos and tags and goes on trying to write them.
+ */
+export class BackupNotSavedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('the imported backup has not reached the device', options);
+    this.name = 'BackupNotSavedError';
+  }
+}
+
+/** Resolves after the tasks waiting now have run (a redraw among them). */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** `[a,b,c]` of the records' compact JSON texts. */
+const jsonArray = (texts: readonly string[]): string => `[${texts.join(',')}]`;
+
+/** `text` cut around the first `"placeholder"` (quotes included): [before, after]. */
+function cutAt(text: string, placeholder: string): [string, string] {
+  const mark = JSON.stringify(placeholder);
+  const at = text.indexOf(mark);
+  if (at < 0) throw new Error(`no ${placeholder} in the backup envelope`);
+  return [text.slice(0, at), text.slice(at + mark.length)];
+}
+
+export class ExportService {
+  constructor(private readonly share: ShareFunction = shareText) {}
+
+  // JSON backup
+
+  /** The backup text of every memo (with its text) and every tag, in table order. */
+  async toJson(): Promise<string> {
+    const memos = await new ArticleDao().findAll();
+    const bodies = await Pref.getArticleBodiesByIds(memos.map((m) => m.id));
+    const tags = await Pref.getTags();
+    const articlesJson = jsonArray(
+      memos.map((m, i) => {
+        m.body = bodies[i] ?? '';
+        return JSON.stringify(m.toJson());
+      }),
+    );
+    const tagsJson = jsonArray(tags.map((t) => JSON.stringify(t.toJson())));
+    const envelope = JSON.stringify(new Package(ARTICLES_PLACEHOLDER, TAGS_PLACEHOLDER).toJson());
+    // Both places are found in the envelope before anything goes in, so a memo whose text reads
+    // like the tag placeholder cannot be taken for it.
+    const [beforeTags, afterTags] = cutAt(envelope, TAGS_PLACEHOLDER);
+    const [beforeMemos, afterMemos] = cutAt(beforeTags, ARTICLES_PLACEHOLDER);
+    return beforeMemos + articlesJson + afterMemos + tagsJson + afterTags;
+  }
+
+  /** Hands the backup text to the share sheet. */
+  async exportJson(): Promise<ShareOutcome> {
+    return this._launchShare(await this.toJson());
+  }
+
+  /**
+   * Replaces the memo and tag tables by a backup's. The whole text is read and checked first:
+   * a text that fails any check writes nothing and fails with BackupFormatError.
+   */
+  async importJson(text: string): Promise<void> {
+    await this.saveBackup(readBackup(text));
+  }
+
+  /**
+   * Writes a backup read by `readBackup`: each memo's text under its body key, the memo table and
+   * the tag table, in one atomic batch. Resolves once it is on the device; fails with
+   * BackupNotSavedError when the device did not take it. Bodies of memos that the backup lacks,
+   * save histories and settings stay as they are.
+   */
+  async saveBackup(backup: Backup): Promise<void> {
+    const bodies = new Map<number, string>();
+    const memos = backup.memos.map((m) => {
+      bodies.set(m.id, m.body);
+      return new Article(m.id, m.name, [...m.tagIds], '', m.created, m.updated, m.cnt, m.trash);
+    });
+    const tags = backup.tags.map((t) => new Tag(t.id, t.name, t.created, t.updated, t.color, t.cnt));
+    await Pref.replaceMemosAndTags(memos, bodies, tags);
+    // Taking a large backup in and handing it to the device are each long steps: let the screen
+    // draw in between.
+    await nextTask();
+    try {
+      await Pref.flush();
+    } catch (e) {
+      throw new BackupNotSavedError({ cause: e });
+    }
+  }
+
+  /** A memo's tag list from its text form ("[2, 7]", "2,7", "4", "" or "[]"). */
+  getListInt(text: string): number[] {
+    return parseListInt(text);
+  }
+
+  // Plain-text export
+
+  /** Every memo out of the trash, then a trash header and every trashed memo, in table order. */
+  async toText(): Promise<string> {
+    const tagMap = await new TagService().getMapTags();
+    const memos = await new ArticleDao().findAll();
+    const bodies = await Pref.getArticleBodiesByIds(memos.map((m) => m.id));
+    const block = (m: Article, body: string): string => {
+      let tagLine = '';
+      for (const id of m.tagIds) {
+        const name = tagMap.get(id)?.name ?? '';
+        if (name !== '') tagLine += `[${name}] `;
+      }
+      const title = `■タイトル:${m.name.replaceAll('\n', ' ')}(id:${m.id})\n`;
+      return title + (tagLine === '' ? '' : `${tagLine}\n`) + body + '\n\n';
+    };
+    let kept = '';
+    let trashed = '';
+    memos.forEach((m, i) => {
+      if (m.trash) trashed += block(m, bodies[i] ?? '');
+      else kept += block(m, bodies[i] ?? '');
+    });
+    return TEXT_HEADER + kept + TEXT_TRASH_HEADER + trashed;
+  }
+
+  /** Hands the plain-text export to the share sheet. */
+  async exportText(): Promise<ShareOutcome> {
+    return this._launchShare(await this.toText());
+  }
+
+  /** Opens the share sheet with `text` as its only content, no subject. */
+  _launchShare(text: string): Promise<ShareOutcome> {
+    return this.share(text);
+  }
+}
