@@ -1,11 +1,63 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonList, useIonToast } from '@ionic/react';
+import { cloudDownloadOutline, cloudUploadOutline, textOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import type { ShareOutcome } from '../../platform/share';
+import { ExportService } from '../models/service/export_service';
+import { Route } from '../routes';
+import { MenuHeader, MenuRow } from '../widgets/menu_rows';
 import { TitleBar } from '../widgets/title_bar';
+import { SettingExportImportJsonPage } from './setting_export_import_json';
+import './setting_export.css';
+
+/** How long the note that a text went to the clipboard stays. */
+const COPIED_TOAST_MS = 2500;
 
 export function SettingExportPage() {
+  const nav = useNavigator();
+  const [presentToast] = useIonToast();
+
+  /** Runs an export; where there was no share sheet and the text was copied instead, says so. */
+  const share = useCallback(
+    (exportAll: (s: ExportService) => Promise<ShareOutcome>, what: string) => {
+      void exportAll(new ExportService())
+        .then((outcome) => {
+          if (outcome !== 'copied') return;
+          return presentToast({
+            message: `${what}をクリップボードにコピーしました`,
+            duration: COPIED_TOAST_MS,
+            position: 'bottom',
+          });
+        })
+        .catch((e: unknown) => console.error(`${what} export failed`, e));
+    },
+    [presentToast],
+  );
+
   return (
     <>
       <TitleBar title="インポート/エクスポート" />
-      <IonContent />
+      <IonContent>
+        <IonList lines="full" className="export-menu">
+          <MenuHeader label="インポート" />
+          <MenuRow
+            icon={cloudDownloadOutline}
+            label="JSON取込"
+            onClick={() => void nav.push(Route.importJson, <SettingExportImportJsonPage />)}
+          />
+          <MenuHeader label="エクスポート" />
+          <MenuRow
+            icon={cloudUploadOutline}
+            label="JSON出力"
+            onClick={() => share((s) => s.exportJson(), 'JSON')}
+          />
+          <MenuRow
+            icon={textOutline}
+            label="テキスト出力"
+            onClick={() => share((s) => s.exportText(), 'テキスト')}
+          />
+        </IonList>
+      </IonContent>
     </>
   );
 }

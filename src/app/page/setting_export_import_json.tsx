@@ -1,11 +1,208 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { IonContent, IonLoading, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
+import { BackupNotSavedError, ExportService } from '../models/service/export_service';
+import { useDialogs } from '../widgets/dialogs';
+import { TextAction, TitleBar } from '../widgets/title_bar';
+import type { BackupReply } from './setting_export_import_json.worker';
+import './setting_export.css';
+
+const CONFIRM_MESSAGE =
+  '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
+const ERROR_MESSAGE = 'インポートに失敗しました。JSONフォーマットが正しいか確認ください。';
+/** The backup was taken in but the device refused the write; the store retries by itself. */
+const NOT_SAVED_MESSAGE =
+  'メモ＆タグを取り込みましたが、端末に保存できませんでした。アプリを開いている間、保存を自動で再試行します。';
+
+/** Resolves after the tasks waiting now have run (a redraw among them). */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads the backup in a worker, so that parsing a long text does not freeze the screen. Where no
+ * worker can run, it is read here instead.
+ */
+function readBackupOffThread(text: string): Promise<Backup> {
+  const readHere = () => new Promise<Backup>((resolve) => resolve(readBackup(text)));
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./setting_export_import_json.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+  } catch (e) {
+    console.error('no worker for the import; reading on the main thread', e);
+    return readHere();
+  }
+  return new Promise<Backup>((resolve, reject) => {
+    worker.onmessage = (ev: MessageEvent<BackupReply>) => {
+      worker.terminate();
+      if (ev.data.ok) resolve(ev.data.backup);
+      else reject(new BackupFormatError(ev.data.reason));
+    };
+    // The worker catches every failure of the reading itself: an error here means it never ran.
+    const fallBack = (ev: Event) => {
+      ev.preventDefault();
+      worker.terminate();
+      console.error('the import worker failed; reading on the main thread', ev);
+      readHere().then(resolve, reject);
+    };
+    worker.onerror = fallBack;
+    worker.onmessageerror = fallBack;
+    worker.postMessage(text);
+  });
+}
+
+/**
+ * Longer texts are kept out of the box: one line of JSON in a text box is laid out whole, at about
+ * a millisecond per thousand characters, and again on every change, so the screen would freeze.
+ */
+const BOX_LIMIT = 200_000;
+/**
+ * Pastes at least this long go into the box directly instead of through the browser's editing,
+ * which slows down far faster than the pasted text grows.
+ */
+const DIRECT_PASTE_MIN = 20_000;
+
+/** A text too long for the box, which the import takes instead of the box's contents. */
+interface HiddenText {
+  readonly text: string;
+  readonly from: 'current' | 'pasted';
+}
+
+function hiddenNotice({ text, from }: HiddenText): string {
+  const size = text.length.toLocaleString('ja-JP');
+  return from === 'current'
+    ? `現在のバックアップ（${size}文字）は大きいため表示していません。「取込」でこのまま読み込めます。書き出すには前の画面の「JSON出力」を使ってください。別のJSONは下に貼り付けてください。`
+    : `貼り付けたJSON（${size}文字）は大きいため表示していません。「取込」で読み込みます。`;
+}
 
 export function SettingExportImportJsonPage() {
+  const dialogs = useDialogs();
+  const box = useRef<HTMLTextAreaElement>(null);
+  const live = useRef(true);
+  /** The current backup is in place (or could not be built); until then the box takes no typing. */
+  const [ready, setReady] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const [hidden, setHidden] = useState<HiddenText | null>(null);
+
+  useEffect(() => {
+    live.current = true;
+    const exportJson = async () => {
+      try {
+        const text = await new ExportService().toJson();
+        const el = box.current;
+        if (live.current && el) {
+          if (text.length > BOX_LIMIT) {
+            el.value = '';
+            setHidden({ text, from: 'current' });
+          } else {
+            el.value = text;
+            el.setSelectionRange(0, 0);
+            el.scrollTop = 0;
+          }
+        }
+      } catch (e) {
+        console.error('the current backup could not be built', e);
+      }
+      if (!live.current) return;
+      setReady(true);
+      box.current?.focus({ preventScroll: true });
+    };
+    void exportJson();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const onPaste = useCallback((e: ClipboardEvent<HTMLTextAreaElement>) => {
+    const pasted = e.clipboardData.getData('text/plain');
+    if (pasted.length < DIRECT_PASTE_MIN) return; // the browser pastes short texts itself
+    e.preventDefault();
+    const el = e.currentTarget;
+    const { selectionStart: from, selectionEnd: to } = el;
+    if (el.value.length - (to - from) + pasted.length > BOX_LIMIT) {
+      const text = el.value.slice(0, from) + pasted + el.value.slice(to);
+      el.value = '';
+      setHidden({ text, from: 'pasted' });
+    } else {
+      el.setRangeText(pasted, from, to, 'end');
+      setHidden(null);
+    }
+  }, []);
+
+  // Whatever is typed into the box is the text from then on.
+  const onInput = useCallback(() => setHidden(null), []);
+
+  const checkError = useCallback(() => dialogs.inform('インポートエラー', ERROR_MESSAGE), [dialogs]);
+  const checkComplete = useCallback(
+    () => dialogs.inform('インポート完了', 'インポート完了しました。'),
+    [dialogs],
+  );
+
+  const save = useCallback(async () => {
+    const text = hidden?.text ?? box.current?.value ?? '';
+    setImporting(true);
+    let outcome: () => Promise<void>;
+    try {
+      const backup = await readBackupOffThread(text);
+      await nextTask(); // receiving a large backup is a long step of its own
+      await new ExportService().saveBackup(backup);
+      outcome = checkComplete;
+    } catch (e) {
+      console.error('import failed', e);
+      outcome =
+        e instanceof BackupNotSavedError
+          ? () => dialogs.inform('インポートエラー', NOT_SAVED_MESSAGE)
+          : checkError;
+    }
+    if (live.current) setImporting(false);
+    await outcome();
+  }, [checkComplete, checkError, dialogs, hidden]);
+
+  const checkSave = useCallback(async () => {
+    if (await dialogs.confirm('インポート確認', CONFIRM_MESSAGE)) {
+      void save().catch((e: unknown) => console.error('import result could not be shown', e));
+    }
+  }, [dialogs, save]);
+
+  const busy = !ready || importing;
   return (
     <>
-      <TitleBar title="JSONインポート" />
-      <IonContent />
+      <TitleBar
+        title="JSONインポート"
+        actions={
+          <>
+            {busy && <IonSpinner className="import-json-spinner" name="crescent" aria-label="処理中" />}
+            <TextAction
+              label="取込"
+              disabled={importing}
+              onClick={() => void checkSave().catch((e: unknown) => console.error('import confirm', e))}
+            />
+          </>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="import-json">
+          {hidden && (
+            <p className="import-json-notice" role="status">
+              {hiddenNotice(hidden)}
+            </p>
+          )}
+          <textarea
+            ref={box}
+            className="import-json-box"
+            placeholder="JSON入力"
+            aria-label="JSON入力"
+            readOnly={busy}
+            spellCheck={false}
+            autoCapitalize="off"
+            autoCorrect="off"
+            autoComplete="off"
+            onPaste={onPaste}
+            onInput={onInput}
+          />
+        </div>
+        <IonLoading isOpen={importing} message="インポート中…" />
+      </IonContent>
     </>
   );
 }

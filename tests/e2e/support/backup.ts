@@ -1,0 +1,126 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openApp, tab, topScreen } from './app';
+import type { MemoSeed, StoredValue, TagSeed } from './store';
+
+export const IMPORT_CONFIRM =
+  '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
+export const IMPORT_ERROR = 'インポートに失敗しました。JSONフォーマットが正しいか確認ください。';
+
+/** The import screen's text box. */
+export const importBox = (page: Page): Locator => topScreen(page).getByRole('textbox', { name: 'JSON入力' });
+
+/** A row or header of the export screen, by its exact label. */
+export const exportEntry = (page: Page, label: string): Locator =>
+  topScreen(page)
+    .locator('.menu-row, .menu-header')
+    .filter({ hasText: new RegExp(`^${label}$`) });
+
+/** Waits until the screen on top is the one under `route`, with that title. */
+export async function expectScreen(page: Page, route: string, title: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  await expect(topScreen(page).locator('ion-title')).toHaveText(title);
+}
+
+/** Starts the app (optionally on a seeded store) and opens the export screen from the settings tab. */
+export async function openExport(page: Page, records?: Record<string, StoredValue>): Promise<void> {
+  await openApp(page, records);
+  await tab(page, 'Setting').click();
+  await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
+  await expectScreen(page, '/export', 'インポート/エクスポート');
+}
+
+/** Opens the import screen from the export screen and waits until it shows the current backup. */
+export async function openImport(page: Page): Promise<void> {
+  await exportEntry(page, 'JSON取込').click();
+  await expectScreen(page, '/import_json', 'JSONインポート');
+  await expect(importBox(page)).toBeEditable();
+}
+
+/** Taps "取込", confirms with "OK", and returns the result dialog (still open). */
+export async function confirmImport(page: Page): Promise<Locator> {
+  await topScreen(page).getByRole('button', { name: '取込' }).click();
+  const confirm = page.locator('ion-alert', {
+    has: page.locator('.alert-title', { hasText: 'インポート確認' }),
+  });
+  await expect(confirm.locator('.alert-message')).toHaveText(IMPORT_CONFIRM);
+  await confirm.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(confirm).toHaveCount(0);
+  return resultDialog(page);
+}
+
+/** The dialog that tells how an import ended. */
+export const resultDialog = (page: Page): Locator =>
+  page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: /^インポート(完了|エラー)$/ }) });
+
+/**
+ * Pastes `text` into the import box as a user would: through the clipboard and the paste key.
+ * (Typing ten megabytes key by key would take minutes.)
+ */
+export async function pasteIntoBox(page: Page, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await importBox(page).focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** A backup text as the app writes it, for these memos (with their texts) and tags. */
+export function backupOf(memos: MemoSeed[], tags: TagSeed[] = []): string {
+  const t0 = Date.UTC(2024, 0, 2, 3, 4);
+  const memoJson = memos.map((m) =>
+    JSON.stringify({
+      id: m.id,
+      name: m.name ?? (m.body ?? '').trimEnd().slice(0, 14),
+      tagIds: m.tagIds ?? [],
+      body: m.body ?? '',
+      created: m.created ?? t0,
+      updated: m.updated ?? t0,
+      cnt: m.cnt ?? (m.body ?? '').replace(/\n/g, '').length,
+      trash: m.trash ?? false,
+    }),
+  );
+  const tagJson = tags.map((t) =>
+    JSON.stringify({
+      id: t.id,
+      name: t.name,
+      created: t.created ?? t0,
+      updated: t.updated ?? t0,
+      color: t.color ?? 'ff000000',
+      cnt: t.cnt ?? 0,
+    }),
+  );
+  return `{"memos":[${memoJson.join(',')}],"tags":[${tagJson.join(',')}]}`;
+}
+
+export type ShareStub = 'share' | 'clipboard';
+
+/**
+ * Replaces what leaves the app: with 'share', `navigator.share` records the texts it is given;
+ * with 'clipboard', there is no share sheet and `navigator.clipboard.writeText` records them.
+ */
+export async function stubShare(page: Page, mode: ShareStub): Promise<void> {
+  await page.addInitScript((m) => {
+    const texts: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = texts;
+    const record = (text: string | undefined) => {
+      texts.push(text ?? '');
+      return Promise.resolve();
+    };
+    if (m === 'share') {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => record(data.text),
+      });
+    } else {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: (text: string) => record(text) },
+      });
+    }
+  }, mode);
+}
+
+/** The texts handed to the share sheet or the clipboard so far. */
+export const sharedTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
