@@ -147,6 +147,17 @@ describe('importJson', () => {
     expect(await service().toJson()).toBe(text);
   });
 
+  it('brings back a title cut inside a surrogate pair unchanged', async () => {
+    const text = '買い物リストと予定のメモ帳😀です';
+    await seedMemos(memo(1, { name: text.slice(0, 14) }));
+    await Pref.saveArticleBodyById(text, 1);
+    const backup = await service().toJson();
+    freshModels();
+    await service().importJson(backup);
+    expect((await Pref.getArticles())[0]?.name).toBe(text.slice(0, 14));
+    expect(await Pref.getArticleBodyById(1)).toBe(text);
+  });
+
   it('saves the same from a copy of the read backup, as a worker hands it back', async () => {
     await seedVaried();
     const text = await service().toJson();
