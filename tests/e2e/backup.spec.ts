@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backButton, tab, tapOverlayButton, topScreen } from './support/app';
+import { backButton, openApp, tab, tapOverlayButton, topScreen } from './support/app';
 import {
   backupOf,
   confirmImport,
@@ -75,6 +75,14 @@ test.describe('export screen', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test("is opened from the memo list's cloud icon too", async ({ page }) => {
+    await openApp(page, SEEDED());
+    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await expectScreen(page, '/export', 'インポート/エクスポート');
+    await openImport(page);
+    await expect(importBox(page)).toHaveValue(backupOf(MEMOS, TAGS));
+  });
+
   test('without a share sheet the text goes to the clipboard, and a toast says so', async ({ page }) => {
     await stubShare(page, 'clipboard');
     await openExport(page, SEEDED());
@@ -129,6 +137,10 @@ test.describe('JSON import', () => {
     await backButton(page).click();
     await expectScreen(page, '/export', 'インポート/エクスポート');
     await backButton(page).click();
+    await tab(page, 'Memo').click();
+    await expect(topScreen(page).getByText('新しいメモ 二行目')).toBeVisible();
+    await expect(topScreen(page).getByText('買い物 牛乳')).toHaveCount(0);
+    await expect(topScreen(page).getByText('捨てたメモ')).toHaveCount(0);
     await tab(page, 'Tag').click();
     await expect(topScreen(page).getByText('新タグ')).toBeVisible();
     await expect(topScreen(page).getByText('家', { exact: true })).toHaveCount(0);
