@@ -10,6 +10,7 @@
  */
 import { shareText, type ShareOutcome } from '../../../platform/share';
 import { ArticleDao } from '../dao/article_dao';
+import { TagDao } from '../dao/tag_dao';
 import { Article } from '../init/article';
 import { Package } from '../init/package';
 import { Tag } from '../init/tag';
@@ -61,7 +62,7 @@ export class ExportService {
   async toJson(): Promise<string> {
     const memos = await new ArticleDao().findAll();
     const bodies = await Pref.getArticleBodiesByIds(memos.map((m) => m.id));
-    const tags = await Pref.getTags();
+    const tags = await new TagDao().findAll();
     const articlesJson = jsonArray(
       memos.map((m, i) => {
         m.body = bodies[i] ?? '';
