@@ -27,7 +27,7 @@ export default defineConfig({
   },
   webServer: {
     // Serves the last build: `npm run test:e2e` builds first.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     // Always a fresh server: the preview server lists the build's files once, at its start.
     reuseExistingServer: false,

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from './support/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, screenTitle, tab } from './support/app';
 import { passcodeDigest } from './support/passcode';
 import { bool, int, readStore, seedStore, text } from './support/store';
