@@ -107,4 +107,24 @@ export class TextCounterSingleton {
     }
     return count;
   }
+
+  /**
+   * `getTextCnt(text)` and the line count (line feeds plus one) together, for the editor's counter
+   * at every keystroke: one scan for line feeds serves both, and a text is scanned for spaces only
+   * while a space switch leaves them uncounted.
+   */
+  getTextAndLineCnt(text: string): { cnt: number; lineCnt: number } {
+    const lineFeeds = occurrences(text, '\n');
+    let cnt = this.articleCountEn ? text.length : text.length - lineFeeds;
+    if (!this.articleCountSpace) cnt -= occurrences(text, ' ');
+    if (!this.articleCountSpaceZen) cnt -= occurrences(text, '\u3000');
+    return { cnt, lineCnt: lineFeeds + 1 };
+  }
+}
+
+/** How many times the one-code-unit `c` occurs in `text`. */
+function occurrences(text: string, c: string): number {
+  let n = 0;
+  for (let i = text.indexOf(c); i !== -1; i = text.indexOf(c, i + 1)) n += 1;
+  return n;
 }

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Pref } from '../../../src/app/models/pref';
+import { StaticFunction } from '../../../src/app/models/static_function';
 import { TextCounterSingleton } from '../../../src/app/models/text_counter_singleton';
 import { MemoryBackend } from '../../../src/platform/memory_backend';
 import { freshStore } from '../setup_store';
@@ -53,6 +55,37 @@ describe('getTextCnt', () => {
     const counter = await counterWith({ space: false, zen: false, en: false });
     const text = 'あ \u3000\n'.repeat(25_000);
     expect(counter.getTextCnt(text)).toBe(25_000);
+  });
+});
+
+describe('getTextAndLineCnt', () => {
+  it('agrees with getTextCnt and getLineCnt under every setting of the switches', async () => {
+    const texts = fc.string({ unit: fc.constantFrom('a', ' ', '\u3000', '\n', '\r', 'あ', '😀') });
+    for (const space of [true, false]) {
+      for (const zen of [true, false]) {
+        for (const en of [true, false]) {
+          const counter = await counterWith({ space, zen, en });
+          fc.assert(
+            fc.property(texts, (text) => {
+              expect(counter.getTextAndLineCnt(text)).toEqual({
+                cnt: counter.getTextCnt(text),
+                lineCnt: StaticFunction.getLineCnt(text),
+              });
+            }),
+          );
+        }
+      }
+    }
+  });
+
+  it.each<[string, string, Partial<Switches>, number, number]>([
+    ['the empty text', '', {}, 0, 1],
+    ['three empty lines', '\n\n', {}, 0, 3],
+    ['two lines, line feeds counted', 'ab\ncd', { en: true }, 5, 2],
+    ['everything dropped at once', 'a b\u3000c\nd', { space: false, zen: false }, 4, 2],
+  ])('%s', async (_, text, switches, cnt, lineCnt) => {
+    const counter = await counterWith({ ...DEFAULTS, ...switches });
+    expect(counter.getTextAndLineCnt(text)).toEqual({ cnt, lineCnt });
   });
 });
 
