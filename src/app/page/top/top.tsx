@@ -1,7 +1,7 @@
 import { list, pencil, settings } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { initFirstInstall } from '../../models/first_install';
 import { Pref } from '../../models/pref';
-import { StaticFunction } from '../../models/static_function';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { TopArticlePage } from './top_article';
 import { TopSettingPage } from './top_setting';
@@ -17,16 +17,6 @@ const TABS: readonly (NavigationItem & { readonly page: PageKey })[] = [
   { label: 'Tag', icon: list, background: ITEM_BACKGROUND, page: 'tag' },
   { label: 'Setting', icon: settings, background: ITEM_BACKGROUND, page: 'setting' },
 ];
-
-/**
- * Makes the first-run samples once per store: "firstInstall" becomes 1 only after they were made,
- * so a failure leaves the work to the next start.
- */
-async function initFirstInstall(): Promise<void> {
-  if ((await Pref.getFirstInstall()) !== 0) return;
-  await StaticFunction.makeArticlesDataTagsData();
-  void Pref.saveFirstInstall();
-}
 
 /** The home: one of the three tab pages, with the bottom navigation at its foot. */
 export function TopPage() {
