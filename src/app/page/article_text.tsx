@@ -1,11 +1,286 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../widgets/title_bar';
+import { IonContent, useIonActionSheet, useIonToast } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useNavigator } from '../../platform/nav/navigator';
+import { shareText } from '../../platform/share';
+import { ArticleDao } from '../models/dao/article_dao';
+import { ArticlehistDao } from '../models/dao/articlehist_dao';
+import type { Article } from '../models/init/article';
+import { Pref, type CounterMode } from '../models/pref';
+import { ArticleService } from '../models/service/article_service';
+import { ArticlehistService } from '../models/service/articlehist_service';
+import { EmailService } from '../models/service/email_service';
+import { StaticFunction } from '../models/static_function';
+import { TextCounterSingleton } from '../models/text_counter_singleton';
+import { Route } from '../routes';
+import { fontFamilyCss } from '../widgets/font_css';
+import { IconAction, TitleBar } from '../widgets/title_bar';
+import { ArticleSaveHistoryListPage } from './article_save_history_list';
+import { ArticleTagEditPage } from './article_tag_edit';
+import './article_text.css';
 
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+const COPIED_MESSAGE = '共有機能が使えないため、テキストをクリップボードにコピーしました';
+const TOAST_MS = 2000;
+
+interface CounterView {
+  /** "文字数:N" or "残:N", a line break, and "行数:N" when the line count is shown. */
+  readonly text: string;
+  /** Counting down and past the maximum. */
+  readonly over: boolean;
+}
+
+const NOT_COUNTED: CounterView = { text: '', over: false };
+
+/**
+ * The title-bar counter, kept outside the screen's state so that a keystroke redraws the counter
+ * alone and never the text field. The view follows both the last counted text and the settings,
+ * whichever of them lands last.
+ */
+class Counter {
+  private mode: CounterMode = 'up';
+  private max = 180;
+  private rowView = false;
+  private cnt = 0;
+  private lineCnt = 0;
+  private counted = false;
+  private view: CounterView = NOT_COUNTED;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): CounterView => this.view;
+
+  setSettings(settings: { mode?: CounterMode; max?: number; rowView?: boolean }): void {
+    this.mode = settings.mode ?? this.mode;
+    this.max = settings.max ?? this.max;
+    this.rowView = settings.rowView ?? this.rowView;
+    this.update();
+  }
+
+  /** Recounts the text: its count and its lines, in one pass over it. */
+  mathCounter(text: string): void {
+    const { cnt, lineCnt } = TextCounterSingleton.instance().getTextAndLineCnt(text);
+    this.cnt = cnt;
+    this.lineCnt = lineCnt;
+    this.counted = true;
+    this.update();
+  }
+
+  private update(): void {
+    if (!this.counted) return;
+    const remaining = this.mode === 'down' && this.max > 0 ? this.max - this.cnt : undefined;
+    const text = StaticFunction.getCountText(this.cnt, this.mode, this.max, this.rowView, this.lineCnt);
+    const over = remaining !== undefined && remaining < 0;
+    if (text === this.view.text && over === this.view.over) return;
+    this.view = { text, over };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function CounterTitle({ counter }: { counter: Counter }) {
+  const { text, over } = useSyncExternalStore(counter.subscribe, counter.getSnapshot);
+  return <span className={over ? 'article-counter over' : 'article-counter'}>{text}</span>;
+}
+
+/** The loaded memo: its record and the text that was put into the field. */
+interface Loaded {
+  readonly memo: Article;
+  readonly body: string;
+}
+
+/**
+ * The memo editor: one text field holding the whole memo. Every change is stored under the memo's
+ * body key at once; the memo's title, count and snapshot follow at the save points (opening the
+ * operations sheet here, and the opener's work when the editor is closed).
+ */
 export function ArticleTextPage() {
+  const nav = useNavigator();
+  const [presentSheet] = useIonActionSheet();
+  const [presentToast] = useIonToast();
+  const [counter] = useState(() => new Counter());
+  const [fontSize, setFontSize] = useState<number | undefined>(undefined);
+  const [fontFamily, setFontFamily] = useState<string | undefined>(undefined);
+  // The field takes input only once the memo's text is in it: a keystroke before that would be
+  // stored as the whole text, over the memo's real one.
+  const [editable, setEditable] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const articleId = useRef(0);
+  const memo = useRef<Article | undefined>(undefined);
+  const firstSnapshot = useRef<Promise<void>>(Promise.resolve());
+  const live = useRef(true);
+  const loads = useRef(0);
+  const operating = useRef(false);
+
+  /** Loads the memo and puts its text into the field; undefined when the id names no memo. */
+  const refresh = useCallback(async (): Promise<Loaded | undefined> => {
+    const load = ++loads.current;
+    const id = await Pref.getArticleId();
+    articleId.current = id;
+    const found = await new ArticleDao().findRowById(id);
+    if (!found) return undefined;
+    const body = await Pref.getArticleBodyById(id);
+    if (!live.current || load !== loads.current) return undefined;
+    memo.current = found;
+    counter.mathCounter(body);
+    const el = field.current;
+    // Reloaded with the same text (back from the save history), the caret and scroll stay put.
+    if (el && el.value !== body) {
+      el.value = body;
+      el.setSelectionRange(0, 0);
+      el.scrollTop = 0;
+    }
+    setEditable(true);
+    return { memo: found, body };
+  }, [counter]);
+
+  useEffect(() => {
+    live.current = true;
+    const initFontSize = async () => {
+      const size = await Pref.getFontSize();
+      if (live.current) setFontSize(size);
+    };
+    const initFontFamily = async () => {
+      const family = await Pref.getFontFamily();
+      if (live.current) setFontFamily(family);
+    };
+    const initArticleCntUpDown = async () => {
+      const mode = Pref.getArticleCntUpDown();
+      const max = Pref.getArticleCntDownMax();
+      counter.setSettings({ mode: await mode });
+      counter.setSettings({ max: await max });
+    };
+    const initArticleRowView = async () => {
+      counter.setSettings({ rowView: await Pref.getArticleRowView() });
+    };
+    void initFontSize().catch(logFailure('reading the font size failed'));
+    void initFontFamily().catch(logFailure('reading the font family failed'));
+    void initArticleCntUpDown().catch(logFailure('reading the counter mode failed'));
+    void initArticleRowView().catch(logFailure('reading the line count setting failed'));
+    const loaded = refresh();
+    // A memo without save history gets its text as loaded as the first snapshot.
+    const checkArticlehist = async () => {
+      const memoLoaded = await loaded;
+      if (!memoLoaded) return;
+      const id = memoLoaded.memo.id;
+      if ((await new ArticlehistDao(id).cnt()) > 0) return;
+      await new ArticlehistService().insertArticlehistSave(memoLoaded.body, id);
+    };
+    firstSnapshot.current = checkArticlehist().catch(logFailure('recording the first snapshot failed'));
+    void loaded.catch(logFailure('loading the memo failed'));
+    return () => {
+      live.current = false;
+    };
+  }, [counter, refresh]);
+
+  useEffect(() => {
+    if (editable) field.current?.focus({ preventScroll: true });
+  }, [editable]);
+
+  const changeText = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    if (!memo.current) return;
+    const text = e.currentTarget.value;
+    void Pref.saveArticleBodyById(text, articleId.current).catch(logFailure('storing the memo failed'));
+    counter.mathCounter(text);
+  };
+
+  const reload = () => void refresh().catch(logFailure('reloading the memo failed'));
+
+  const sendEmail = async () => {
+    const held = memo.current;
+    if (!held) return;
+    const service = new EmailService();
+    await service.initEmail();
+    await service.senderEmailArticle(held);
+  };
+
+  const launchShare = async () => {
+    const body = await Pref.getArticleBodyById(articleId.current);
+    const outcome = await shareText(body);
+    if (outcome === 'copied') {
+      void presentToast({ message: COPIED_MESSAGE, duration: TOAST_MS, position: 'bottom' });
+    }
+  };
+
+  const articleOperation = async () => {
+    if (operating.current || !memo.current) return;
+    operating.current = true;
+    try {
+      await firstSnapshot.current;
+      const id = articleId.current;
+      await new ArticleService().navigatorAddArticle(id);
+      // The record as of this save point, so a mail carries the title just derived.
+      memo.current = (await new ArticleDao().findRowById(id)) ?? memo.current;
+      const cnt = await new ArticlehistDao(id).cnt();
+      if (!live.current) return;
+      await presentSheet({
+        header: 'メモ操作',
+        cssClass: 'article-operation-sheet',
+        buttons: [
+          {
+            text: 'タグ編集',
+            handler: () => void nav.push(Route.articleTagEdit, <ArticleTagEditPage />),
+          },
+          {
+            text: `保存履歴 (${cnt})`,
+            handler: () =>
+              void nav.push(Route.articleSaveHistoryList, <ArticleSaveHistoryListPage />).then(reload),
+          },
+          {
+            text: 'メール送信',
+            handler: () => {
+              void sendEmail().catch(logFailure('opening the mail composer failed'));
+              return false;
+            },
+          },
+          {
+            text: 'シェア',
+            handler: () => {
+              void launchShare().catch(logFailure('sharing the memo failed'));
+              return false;
+            },
+          },
+          { text: 'キャンセル', role: 'cancel' },
+        ],
+      });
+    } finally {
+      operating.current = false;
+    }
+  };
+
   return (
     <>
-      <TitleBar title="" />
-      <IonContent />
+      <TitleBar
+        title={<CounterTitle counter={counter} />}
+        actions={
+          <IconAction
+            label="menu"
+            icon={menu}
+            onClick={() => void articleOperation().catch(logFailure('the memo operations failed'))}
+          />
+        }
+      />
+      <IonContent scrollY={false} className="article-text-page">
+        <textarea
+          ref={field}
+          className="article-text-field"
+          aria-label="メモ"
+          placeholder="ここにメモを入力"
+          readOnly={!editable}
+          autoCapitalize="words"
+          autoCorrect="on"
+          spellCheck
+          style={{
+            fontSize: fontSize === undefined ? undefined : `${fontSize}px`,
+            fontFamily: fontFamily === undefined ? undefined : fontFamilyCss(fontFamily),
+          }}
+          onChange={changeText}
+        />
+      </IonContent>
     </>
   );
 }

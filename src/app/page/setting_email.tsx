@@ -1,11 +1,69 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Pref } from '../models/pref';
+import { EmailService } from '../models/service/email_service';
 import { TitleBar } from '../widgets/title_bar';
+import './setting_email.css';
 
+const TEST_SUBJECT = 'ジョットレット送信テストタイトル';
+const TEST_BODY = 'ジョットレット送信テスト本文';
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** The address that memo mails go to: stored at every keystroke, with a test mail. */
 export function SettingEmailPage() {
+  const [email, setEmail] = useState('');
+  // Once the user has typed, the stored address arriving late must not replace what they typed.
+  const edited = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const initEmail = async () => {
+      const stored = await Pref.getEmail();
+      if (live && !edited.current) setEmail(stored);
+    };
+    void initEmail().catch(logFailure('reading the mail address failed'));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changeEmail = (text: string) => {
+    edited.current = true;
+    setEmail(text);
+    void Pref.saveEmail(text).catch(logFailure('storing the mail address failed'));
+  };
+
+  const sendTest = () => {
+    void new EmailService()
+      .libraryEmail(email, TEST_SUBJECT, TEST_BODY)
+      .catch(logFailure('opening the mail composer failed'));
+  };
+
   return (
     <>
       <TitleBar title="メール送信先設定" />
-      <IonContent />
+      <IonContent className="setting-email-page">
+        <div className="setting-email-form">
+          <IonInput
+            fill="outline"
+            label="Email送信先"
+            labelPlacement="stacked"
+            placeholder="example@example.com"
+            type="text"
+            inputmode="email"
+            autocomplete="email"
+            autocapitalize="off"
+            autocorrect={false}
+            spellcheck={false}
+            value={email}
+            onIonInput={(e) => changeEmail(e.detail.value ?? '')}
+          />
+          <IonButton className="setting-email-test" onClick={sendTest}>
+            メール送信テスト
+          </IonButton>
+        </div>
+      </IonContent>
     </>
   );
 }

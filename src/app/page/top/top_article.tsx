@@ -1,12 +1,255 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { TitleBar } from '../../widgets/title_bar';
+import { cloudDownload, menu, search, trash } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../platform/nav/navigator';
+import { ArticleDao } from '../../models/dao/article_dao';
+import { initFirstInstall } from '../../models/first_install';
+import { Article } from '../../models/init/article';
+import { Listdata } from '../../models/init/listdata';
+import type { Tag } from '../../models/init/tag';
+import { Pref } from '../../models/pref';
+import { TagService } from '../../models/service/tag_service';
+import { TagSingleton } from '../../models/tag_singleton';
+import { TextCounterSingleton } from '../../models/text_counter_singleton';
+import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
+import { Route } from '../../routes';
+import { EmptyState } from '../../widgets/empty_state';
+import { FabAdd } from '../../widgets/fab_add';
+import { ListRow, type RowAction } from '../../widgets/list_row';
+import { openArticleText } from '../../widgets/openers';
+import { IconAction, TitleBar } from '../../widgets/title_bar';
+import { VirtualList } from '../../widgets/virtual_list';
+import { ArticleListReorderPage } from '../article_list_reorder';
+import { SettingExportPage } from '../setting_export';
+import './top_article.css';
 
+const BLACK = 'ff000000';
+const RED = '#f44336';
+const WHITE = '#ffffff';
+const DEFAULT_ROW_HEIGHT = 56;
+
+const logFailure = (what: string) => (e: unknown) => console.error(what, e);
+
+/** What one reload shows: the title with its count and the rows, always changed together. */
+interface Listing {
+  readonly title: string;
+  readonly rows: readonly Listdata[];
+}
+
+/** The first of the memo's tags that the cache holds; none before the cache has loaded. */
+function getTagByArticle(memo: Article, tags: ReadonlyMap<number, Tag> | undefined): Tag | undefined {
+  if (!tags) return undefined;
+  for (const id of memo.tagIds) {
+    const tag = tags.get(id);
+    if (tag) return tag;
+  }
+  return undefined;
+}
+
+/**
+ * One row per memo, in the given order. The marker takes the first existing tag's colour (black
+ * when it has none) and its name's first characters; without a named tag, the title's.
+ */
+function articleToListdata(
+  memos: readonly Article[],
+  tags: ReadonlyMap<number, Tag> | undefined,
+): Listdata[] {
+  return memos.map((memo) => {
+    const title = displayTitle(memo.name);
+    const tag = getTagByArticle(memo, tags);
+    const color = tag && tag.color !== '' ? tag.color : BLACK;
+    const thumb = tag && tag.name !== '' ? thumbTitle(tag.name) : thumbTitle(title);
+    return new Listdata(memo.id, title, memoDateLine(memo), color, thumb, memo.cnt);
+  });
+}
+
+/** The search field that takes the title's place while search mode is on. */
+function SearchField({ word, onChange }: { word: string; onChange: (word: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <input
+      ref={input}
+      className="top-article-search"
+      type="text"
+      enterKeyHint="search"
+      aria-label="タイトル検索"
+      placeholder="ここにタイトル検索文字入力"
+      value={word}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** The memo tab: every memo out of the trash, newest first by default, with search by title. */
 export function TopArticlePage({ bar }: { bar: ReactNode }) {
+  const nav = useNavigator();
+  const [listing, setListing] = useState<Listing | null>(null);
+  const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
+  const [searchOn, setSearchOn] = useState(false);
+  const [searchWord, setSearchWord] = useState('');
+  // The reload reads the search as it is when it starts, whatever render it was started from.
+  const searchState = useRef({ on: false, word: '' });
+  const live = useRef(true);
+  const loads = useRef(0);
+  // A second tap while a memo is being opened or made would open a second editor.
+  const opening = useRef(false);
+
+  const setSearchMode = useCallback((on: boolean) => {
+    searchState.current.on = on;
+    setSearchOn(on);
+  }, []);
+
+  /**
+   * Reloads the memos and rebuilds every row in one pass. Reloads can overlap (each keystroke in
+   * the search field starts one): only the latest one started is shown.
+   */
+  const refresh = useCallback(async () => {
+    const load = ++loads.current;
+    const initSortOrder = Pref.getSortOrder();
+    const initListTileHeight = Pref.getListTileHeight().then((height) => {
+      if (live.current) setRowHeight(height);
+    });
+    const { on, word } = searchState.current;
+    const dao = new ArticleDao();
+    const memos = on && word !== '' ? dao.findAllNoTrashBySearchWord(word) : dao.findAllNoTrash();
+    // The marker colours come from the tag cache, refreshed before the rows are built.
+    const tags = TagSingleton.instance();
+    const [sortOrder, list] = await Promise.all([
+      initSortOrder,
+      memos,
+      tags.refreshTags(),
+      initListTileHeight,
+    ]);
+    if (!live.current || load !== loads.current) return;
+    if (sortOrder === 'desc') list.reverse();
+    setListing({ title: `全メモ (${list.length})`, rows: articleToListdata(list, tags.mapTags) });
+  }, []);
+
+  const reload = useCallback(
+    () => void refresh().catch(logFailure('loading the memo list failed')),
+    [refresh],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    // On a fresh store the top page is making the samples: list them, not the empty store.
+    const firstLoad = async () => {
+      await initFirstInstall().catch(logFailure('making the sample memos failed'));
+      await refresh();
+    };
+    void firstLoad().catch(logFailure('loading the memo list failed'));
+    return () => {
+      live.current = false;
+    };
+  }, [refresh]);
+
+  /** Runs `open` unless a memo is already being opened. */
+  const whileOpening = (open: () => Promise<void>, what: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open()
+      .catch(logFailure(what))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+
+  const newArticle = async () => {
+    const created = Date.now();
+    const updated = Date.now();
+    const counter = TextCounterSingleton.instance();
+    if (counter.isLoading) await counter.whenLoaded();
+    const memo = new Article(0, '', [], '', created, updated, counter.getTextCnt(''), false);
+    const id = await new ArticleDao().insert(memo);
+    void Pref.saveArticleBodyById('', id).catch(logFailure('storing the new memo failed'));
+    await openArticleText(nav, id);
+    await new TagService().updateCnt();
+    // The search stays as it was: the new memo is listed only if its title matches.
+    await refresh();
+  };
+
+  const clickArticle = async (id: number) => {
+    await openArticleText(nav, id);
+    setSearchMode(false);
+    await refresh();
+  };
+
+  const delArticle = async (id: number) => {
+    await new ArticleDao().updateTrashById(true, id);
+    await new TagService().updateCnt();
+    await refresh();
+  };
+
+  const openExport = () => {
+    void nav.push(Route.export, <SettingExportPage />);
+  };
+
+  const openReorder = () => {
+    void Pref.saveTagId(0).catch(logFailure('storing the tag id failed'));
+    void nav.push(Route.articleListReorder, <ArticleListReorderPage />).then(() => {
+      setSearchMode(false);
+      reload();
+    });
+  };
+
+  // Switching the search off keeps the rows of the last search until the next reload.
+  const toggleSearch = () => setSearchMode(!searchState.current.on);
+
+  const changeSearchWord = (word: string) => {
+    searchState.current.word = word;
+    setSearchWord(word);
+    reload();
+  };
+
+  const rowActions = (row: Listdata): RowAction[] => [
+    {
+      label: 'Delete',
+      icon: trash,
+      color: RED,
+      background: WHITE,
+      onSelect: () => void delArticle(row.id).catch(logFailure('moving a memo to the trash failed')),
+    },
+  ];
+
+  const rows = listing?.rows;
   return (
     <>
-      <TitleBar title="全メモ" back={false} />
-      <IonContent />
+      <TitleBar
+        back={false}
+        title={
+          searchOn ? <SearchField word={searchWord} onChange={changeSearchWord} /> : (listing?.title ?? '')
+        }
+        actions={
+          <>
+            <IconAction label="export" icon={cloudDownload} onClick={openExport} />
+            <IconAction label="search" icon={search} onClick={toggleSearch} />
+            <IconAction label="menu" icon={menu} onClick={openReorder} />
+          </>
+        }
+      />
+      <IonContent scrollY={false} className="top-article-page">
+        {rows?.length === 0 && <EmptyState text="no memo" />}
+        {rows && rows.length > 0 && (
+          <VirtualList
+            items={rows}
+            rowHeight={rowHeight}
+            itemKey={(row) => row.id}
+            label="メモ"
+            renderItem={(row) => (
+              <ListRow
+                row={row}
+                height={rowHeight}
+                onOpen={(r) => whileOpening(() => clickArticle(r.id), 'opening a memo failed')}
+                actions={rowActions(row)}
+              />
+            )}
+          />
+        )}
+        <FabAdd onClick={() => whileOpening(newArticle, 'making a memo failed')} />
+      </IonContent>
       <IonFooter>{bar}</IonFooter>
     </>
   );

@@ -1,0 +1,40 @@
+/**
+ * Sending a memo to the one address the user has set ("email"). The app never sends mail itself:
+ * it hands a prepared message to the system mail composer, where the user reviews and sends it.
+ */
+import { composeMail, type MailMessage } from '../../../platform/mail_composer';
+import type { Article } from '../init/article';
+import { Pref } from '../pref';
+import { TITLE_LENGTH } from '../text_format';
+
+export type ComposeFunction = (message: MailMessage) => Promise<void>;
+
+/** The subject of a memo's mail: its title cut to 14 code units, on one line. */
+export function mailSubject(name: string): string {
+  return name.slice(0, TITLE_LENGTH).replaceAll('\n', ' ');
+}
+
+export class EmailService {
+  /** The recipient as stored; empty until `initEmail` has read it. */
+  email = '';
+
+  constructor(private readonly compose: ComposeFunction = composeMail) {}
+
+  async initEmail(): Promise<void> {
+    this.email = await Pref.getEmail();
+  }
+
+  /**
+   * Opens the composer on a mail of memo `memo.id` with its stored text as body and its title as
+   * subject, to the address read by `initEmail` (which must have finished).
+   */
+  async senderEmailArticle(memo: Pick<Article, 'id' | 'name'>): Promise<void> {
+    const body = await Pref.getArticleBodyById(memo.id);
+    await this.libraryEmail(this.email, mailSubject(memo.name), body);
+  }
+
+  /** Opens the composer with exactly one recipient, `address` as given (even when empty). */
+  libraryEmail(address: string, subject: string, body: string): Promise<void> {
+    return this.compose({ recipient: address, subject, body });
+  }
+}
