@@ -1,8 +1,10 @@
-import { backButton, tapOverlayButton, topScreen } from './support/app';
+import { backButton, tab, tapOverlayButton, topScreen } from './support/app';
 import { swipeOpen } from './support/gestures';
 import { topTitle } from './support/settings';
 import {
   confirmDialog,
+  editorField,
+  openHistoryList,
   histories,
   listRows,
   menuOption,
@@ -97,7 +99,7 @@ test('a restored memo goes back to its place in the table and counts for its tag
   page,
 }) => {
   await openTrash(page, store());
-  const row = slidingRow(page, 'x');
+  const row = slidingRow(page, '削除候補');
   await swipeOpen(page, row);
   // Green and red on white, spelled as given.
   const options = row.locator('ion-item-option');
@@ -108,24 +110,32 @@ test('a restored memo goes back to its place in the table and counts for its tag
   await expect(options.first()).toHaveCSS('text-transform', 'none');
   await options.first().click();
   await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
-  await expect(slidingRow(page, 'x')).toHaveCount(0);
+  await expect(slidingRow(page, '削除候補')).toHaveCount(0);
   await expect
     .poll(async () => (await memos(page)).map((m) => [m.id, m.trash]))
     .toEqual([
       [1, false],
-      [2, true],
+      [2, false],
       [3, false],
       [4, true],
       [5, true],
-      [6, false],
+      [6, true],
     ]);
   await expect
     .poll(() => tagCounts(page))
     .toEqual([
-      [1, 2],
+      [1, 1],
       [3, 2],
       [4, 0],
     ]);
+  // The memo list (newest first) shows it between its old neighbours again.
+  await backButton(page).click();
+  await tab(page, 'Memo').click();
+  await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText([
+    '仕事の予定',
+    '削除候補',
+    '買い物リスト',
+  ]);
 });
 
 test('Delete removes a memo for good, with its body and save history, without asking', async ({ page }) => {
@@ -214,17 +224,22 @@ test('Cancel in a bulk confirmation keeps the menu and changes nothing; a tap ou
   expect(await readStore(page)).toEqual(before);
 });
 
-test('a trashed memo opens in the editor and stays in the trash', async ({ page }) => {
+test('a trashed memo edited from the trash stays there, its row showing the new text', async ({ page }) => {
   await openTrash(page, store());
   await listRows(page).filter({ hasText: '名前のないタグ' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/article_text');
+  await expect(editorField(page)).toHaveValue('名前のないタグ');
+  await editorField(page).press('End');
+  await editorField(page).pressSequentially('です');
   await backButton(page).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/trash');
   await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
-  // Its save point ran on the way back: a first snapshot of its text.
+  const row = listRows(page).filter({ hasText: '名前のないタグです' });
+  await expect(row.locator('.count-box')).toHaveText('9');
+  // Its save point ran on the way back: the first snapshot, then the edited text.
   await expect
     .poll(async () => (await storedHistory(page, 4)).map((h) => h.body))
-    .toEqual(['名前のないタグ']);
+    .toEqual(['名前のないタグ', '名前のないタグです']);
   expect((await memos(page)).find((m) => m.id === 4)?.trash).toBe(true);
 });
 
@@ -241,4 +256,25 @@ test('emptying a long trash works through every memo', async ({ page }) => {
   await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
   await expect(page.locator('ion-loading')).toBeHidden();
   await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1]);
+});
+
+test('a new memo that reuses the id of one deleted for good starts with no snapshots', async ({ page }) => {
+  await openTrash(page, {
+    ...tables([
+      { id: 1, body: 'keep' },
+      { id: 2, body: 'secret', trash: true },
+    ]),
+    ...histories(2, ['secret draft', 'secret']),
+  });
+  await swipeAction(page, slidingRow(page, 'secret'), 'Delete');
+  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await backButton(page).click();
+  await tab(page, 'Memo').click();
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/article_text');
+  await expect(editorField(page)).toHaveValue('');
+  await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1, 2]);
+  expect(await openHistoryList(page)).toBe(1);
+  await expect(listRows(page).locator('.jotlet-row-title')).toHaveText(['(no title)']);
+  expect((await storedHistory(page, 2)).map((h) => h.body)).toEqual(['']);
 });

@@ -73,3 +73,29 @@ export async function menuOption(page: Page, title: string, option: string): Pro
 /** The confirmation dialog with this title. */
 export const confirmDialog = (page: Page, title: string): Locator =>
   page.locator('ion-alert.confirm-dialog').filter({ has: page.locator('.alert-title', { hasText: title }) });
+
+/** The memo editor's text field on top. */
+export const editorField = (page: Page): Locator => topScreen(page).getByRole('textbox', { name: 'メモ' });
+
+/** Opens a memo from the memo list by its row title and waits for the editor's text. */
+export async function openMemo(page: Page, title: string): Promise<void> {
+  await topScreen(page).locator('.jotlet-row', { hasText: title }).first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/article_text');
+}
+
+/** Goes back one screen and waits until the screen under `route` is on top (the memo list is "memoListPage"). */
+export async function backTo(page: Page, route: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'back' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+}
+
+/** From the editor: the operations sheet, then "保存履歴 (N)"; returns N. */
+export async function openHistoryList(page: Page): Promise<number> {
+  await topScreen(page).getByRole('button', { name: 'menu' }).click();
+  const entry = page.locator('ion-action-sheet').getByRole('button', { name: /^保存履歴 \(\d+\)$/ });
+  const label = (await entry.textContent()) ?? '';
+  await entry.click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/article_save_history_list');
+  return Number(/\((\d+)\)/.exec(label)?.[1]);
+}
