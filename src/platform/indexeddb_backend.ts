@@ -99,9 +99,12 @@ export class IndexedDbBackend implements StoreBackend {
     return out;
   }
 
-  async read(key: string): Promise<unknown> {
+  /** One transaction for all the keys: reading thousands of memo bodies one transaction each is slow. */
+  async readMany(keys: readonly string[]): Promise<unknown[]> {
+    if (keys.length === 0) return [];
     const db = await this.open();
-    return promiseOf(db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE).get(key));
+    const store = db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE);
+    return Promise.all(keys.map((k) => promiseOf(store.get(k))));
   }
 
   async write(batch: WriteBatch, options: WriteOptions): Promise<void> {

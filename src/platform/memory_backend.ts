@@ -31,9 +31,9 @@ export class MemoryBackend implements StoreBackend {
     return Promise.resolve(out);
   }
 
-  read(key: string): Promise<unknown> {
+  readMany(keys: readonly string[]): Promise<unknown[]> {
     if (this.failLoad) return Promise.reject(this.failLoad);
-    return Promise.resolve(structuredClone(this.records.get(key)));
+    return Promise.resolve(keys.map((k) => structuredClone(this.records.get(k))));
   }
 
   write(batch: WriteBatch, _options: WriteOptions): Promise<void> {

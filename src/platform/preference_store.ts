@@ -89,25 +89,34 @@ export class PreferenceStore {
     return startsWithAny(key, this.lazyPrefixes);
   }
 
-  /** Makes lazy keys readable; keys already known cost nothing. */
+  /** Makes lazy keys readable, reading the missing ones from the device together; known keys cost nothing. */
   async ensure(keys: readonly string[]): Promise<void> {
-    const loads: Promise<void>[] = [];
+    const waits = new Set<Promise<void>>();
+    const missingKeys = new Set<string>();
     for (const key of keys) {
       if (this.slots.has(key) || !this.isLazy(key)) continue;
-      let load = this.lazyLoads.get(key);
-      if (!load) {
-        load = this.backend
-          .read(key)
-          .then((raw) => {
+      const load = this.lazyLoads.get(key);
+      if (load) waits.add(load);
+      else missingKeys.add(key);
+    }
+    const missing = [...missingKeys];
+    if (missing.length > 0) {
+      const load = this.backend
+        .readMany(missing)
+        .then((raws) => {
+          missing.forEach((key, i) => {
+            const raw = raws[i];
             // A write issued while the read was under way is newer than what the device holds.
             if (!this.slots.has(key)) this.slots.set(key, raw === undefined ? null : decodeRecord(raw));
-          })
-          .finally(() => this.lazyLoads.delete(key));
-        this.lazyLoads.set(key, load);
-      }
-      loads.push(load);
+          });
+        })
+        .finally(() => {
+          for (const key of missing) this.lazyLoads.delete(key);
+        });
+      for (const key of missing) this.lazyLoads.set(key, load);
+      waits.add(load);
     }
-    await Promise.all(loads);
+    await Promise.all(waits);
   }
 
   /** The value under `key`, or undefined when absent. */

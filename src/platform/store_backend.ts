@@ -12,8 +12,8 @@ export type WriteBatch = ReadonlyMap<string, StoredValue | null>;
 export interface StoreBackend {
   /** Every record whose key does not start with one of `lazyPrefixes`, in raw on-disk form. */
   loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>>;
-  /** One record in raw on-disk form, or undefined when the key is absent. */
-  read(key: string): Promise<unknown>;
+  /** The records under `keys` in raw on-disk form (undefined for an absent key), in the order asked. */
+  readMany(keys: readonly string[]): Promise<unknown[]>;
   write(batch: WriteBatch, options: WriteOptions): Promise<void>;
 }
 

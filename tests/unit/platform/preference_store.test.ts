@@ -185,11 +185,11 @@ describe('lazy keys', () => {
       ['body1', { kind: 'text', value: 'memo' }],
       ['table', { kind: 'textList', value: [] }],
     ]);
-    const reads: string[] = [];
-    const read = backend.read.bind(backend);
-    backend.read = (key) => {
-      reads.push(key);
-      return read(key);
+    const reads: string[][] = [];
+    const readMany = backend.readMany.bind(backend);
+    backend.readMany = (keys) => {
+      reads.push([...keys]);
+      return readMany(keys);
     };
     const store = await open(backend);
     expect(() => store.getText('body1')).toThrow(StoreError);
@@ -197,7 +197,7 @@ describe('lazy keys', () => {
     await store.ensure(['body1']);
     expect(store.getText('body1')).toBe('memo');
     expect(store.getText('body2')).toBeUndefined();
-    expect(reads).toEqual(['body1', 'body2']);
+    expect(reads).toEqual([['body1', 'body2']]);
   });
 
   it('a write made while the key is being read wins over the older stored value', async () => {

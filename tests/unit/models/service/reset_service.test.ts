@@ -86,9 +86,11 @@ describe('deleting every save history', () => {
     const many = Array.from({ length: 3000 }, (_, i) => memo(i + 1));
     await seedMemos(...many);
     await Pref.flush();
-    const read = vi.spyOn(backend, 'read');
+    const read = vi.spyOn(backend, 'readMany');
     await reset().resetAllArticlehist();
-    expect(read.mock.calls.filter(([key]) => key.startsWith('articlehists_'))).toEqual([]);
+    expect(
+      read.mock.calls.flatMap(([keys]) => keys).filter((key) => key.startsWith('articlehists_')),
+    ).toEqual([]);
     expect(await histBodies(3000)).toEqual([]);
   });
 });
