@@ -31,10 +31,14 @@ let generation = 0;
  * is, so an interruption in between leaves the lock off rather than on with no code to open it.
  */
 export class PasslockSetting {
-  /** Stores `code` as the passcode, then turns the lock on; resolves when both are stored. */
+  /**
+   * Stores `code` as the passcode, then turns the lock on; resolves when both are stored. Saves run
+   * one after another, so the code saved last is the one kept whichever digest is quicker.
+   */
   static saveCode(code: string): Promise<void> {
     const mine = ++generation;
-    const work = Pref.savePasslockNum4(code).then(async () => {
+    const work = pending.then(async () => {
+      await Pref.savePasslockNum4(code);
       if (mine === generation) await Pref.savePasslockOn(true);
     });
     pending = work.catch(() => undefined);
