@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { openApp, screenTitle, topScreen } from './support/app';
+import { openApp, screenTitle, tab, topScreen } from './support/app';
 import { swipeOpen } from './support/gestures';
 import {
   actionSheet,
@@ -126,6 +126,30 @@ test.describe('memo list', () => {
       await expect(counts(page)).toHaveText(['3', '20', '0', '1', '0']);
       expect((await memoRows(page).first().boundingBox())?.height).toBeCloseTo(80, 1);
     });
+  });
+
+  test('with 10,000 memos draws only the rows on screen, all of them reachable, and keeps its place across tabs', async ({
+    page,
+  }) => {
+    const memos = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `memo ${i + 1}` }));
+    await openApp(page, tables(memos));
+    await expect(screenTitle(page)).toHaveText('全メモ (10000)');
+    await expect(rowTitles(page).first()).toHaveText('memo 10000');
+    expect(await memoRows(page).count()).toBeLessThan(60);
+
+    const list = topScreen(page).getByRole('list', { name: 'メモ' });
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rowTitles(page).last()).toHaveText('memo 1');
+    await expect(rowTitles(page).last()).toBeInViewport();
+    expect(await memoRows(page).count()).toBeLessThan(60);
+
+    await list.evaluate((el) => el.scrollTo(0, 56 * 500));
+    await expect(rowTitles(page).filter({ hasText: /^memo 9500$/ })).toBeInViewport();
+    await tab(page, 'Tag').click();
+    await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+    await tab(page, 'Memo').click();
+    await expect(screenTitle(page)).toHaveText('全メモ (10000)');
+    await expect(rowTitles(page).filter({ hasText: /^memo 9500$/ })).toBeInViewport();
   });
 
   test('with no memo out of the trash it says so', async ({ page }) => {

@@ -238,6 +238,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
             rowHeight={rowHeight}
             itemKey={(row) => row.id}
             label="メモ"
+            scrollKey="memo-list"
             renderItem={(row) => (
               <ListRow
                 row={row}
