@@ -16,7 +16,7 @@ const ALERT_TITLE = 'パスロック';
 const SAVED = 'パスロック設定を保存しました。';
 const NOT_SAVED = 'パスコードと確認用の数字が違うか\n数字4桁以下です。\n保存に失敗しました。';
 
-/** The alerts keep their line breaks and the exact spelling of "ok". */
+/** The failure message keeps its three lines. */
 const ALERT_CLASS = 'passlock-alert';
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
