@@ -146,6 +146,21 @@ test.describe('JSON import', () => {
     await expect(topScreen(page).getByText('家', { exact: true })).toHaveCount(0);
   });
 
+  test('the memo list shows the imported memos once the export screen it opened closes', async ({ page }) => {
+    await openApp(page, SEEDED());
+    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await openImport(page);
+    await importBox(page).fill(backupOf(NEW_MEMOS, NEW_TAGS));
+    await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
+    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await backButton(page).click();
+    await expectScreen(page, '/export', 'インポート/エクスポート');
+    await backButton(page).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('全メモ (1)');
+    await expect(topScreen(page).getByText('新しいメモ 二行目')).toBeVisible();
+    await expect(topScreen(page).getByText('買い物 牛乳')).toHaveCount(0);
+  });
+
   test('"Cancel" in the confirmation writes nothing', async ({ page }) => {
     await openExport(page, SEEDED());
     await openImport(page);

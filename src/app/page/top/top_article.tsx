@@ -184,7 +184,8 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   };
 
   const openExport = () => {
-    void nav.push(Route.export, <SettingExportPage />);
+    // A backup may have been imported there, replacing every memo: list what the store holds now.
+    void nav.push(Route.export, <SettingExportPage />).then(reload);
   };
 
   const openReorder = () => {
