@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backButton, topScreen } from './support/app';
+import { backButton, openApp, topScreen } from './support/app';
 import { tables, text, type MemoSeed, type TagSeed } from './support/store';
 import {
   answerConfirm,
@@ -80,6 +80,25 @@ test.describe('memo reorder', () => {
       await expect(rowTitles(page)).toHaveText(shown);
     });
   }
+
+  test('from the memo list (every memo): the drop shows there too, trashed memos keep their places', async ({
+    page,
+  }) => {
+    const memos: MemoSeed[] = [
+      { id: 1, body: 'A' },
+      { id: 2, body: 'T', trash: true },
+      { id: 3, body: 'B', tagIds: [1] },
+      { id: 4, body: 'C' },
+    ];
+    await openApp(page, seed(memos, [LISTED], 'desc'));
+    await openMenu(page, '/article_list_reorder');
+    await expect(reorderTitles(page)).toHaveText(['C', 'B', 'A']);
+    await dragRow(page, 'C', 'B');
+    await expect(reorderTitles(page)).toHaveText(['B', 'C', 'A']);
+    await expect.poll(() => tableNames(page)).toEqual(['A', 'T', 'C', 'B']);
+    await back(page, 'memoListPage');
+    await expect(rowTitles(page)).toHaveText(['B', 'C', 'A']);
+  });
 
   test('quick successive drops land in order; checks move with their rows', async ({ page }) => {
     await openMemoReorder(page, seed(memosOf('A', 'B', 'C'), [LISTED], 'desc'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backButton, tab, topScreen } from './support/app';
+import { backButton, openApp, tab, topScreen } from './support/app';
 import { swipeOpen } from './support/gestures';
 import { tables, text, type MemoSeed, type TagSeed } from './support/store';
 import {
@@ -399,5 +399,31 @@ test.describe('tags of one memo', () => {
 
     await chip(page, 'Memo').click();
     await expect.poll(() => memoTags(page, 1)).toEqual([9, 3]);
+  });
+
+  test("a tag switched on from the memo list colours that memo's row there", async ({ page }) => {
+    await openApp(page);
+    await openMenu(page, '/article_list_reorder');
+    await checkRow(page, '初めての明日やること');
+    await topScreen(page).getByRole('button', { name: 'タグ編集', exact: true }).click();
+    await expectOnTop(page, '/article_tag_edit');
+    await chip(page, 'Todo').click();
+    await chip(page, '重要').click();
+    await expect.poll(() => memoTags(page, 3)).toEqual([5]);
+    await back(page, '/article_list_reorder');
+    await back(page, 'memoListPage');
+    const marker = rowByTitle(page, '初めての明日やること').locator('.marker');
+    await expect(marker).toHaveText('重要');
+    expect(await background(marker)).toBe(RED);
+  });
+
+  test('with no named tag the card says "None"', async ({ page }) => {
+    await openApp(page, seed([{ id: 1, body: 'note', tagIds: [1] }], [{ id: 1, name: '' }]));
+    await openMenu(page, '/article_list_reorder');
+    await checkRow(page, 'note');
+    await topScreen(page).getByRole('button', { name: 'タグ編集', exact: true }).click();
+    await expectOnTop(page, '/article_tag_edit');
+    await expect(topScreen(page).getByText('None', { exact: true })).toBeVisible();
+    await expect(chips(page)).toHaveCount(0);
   });
 });
