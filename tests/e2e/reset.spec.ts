@@ -141,6 +141,8 @@ test('"メモリセット" empties memos, trash and tags and the histories of th
   await expect(screenTitleOnTop(page)).toHaveText('設定');
   await tab(page, 'Tag').click();
   await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+  await tab(page, 'Memo').click();
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
 });
 
 test('the sample reset gives exactly the memos and tags of a first start, whatever was there', async ({
@@ -176,6 +178,15 @@ test('the sample reset gives exactly the memos and tags of a first start, whatev
   }
   expect(histories(records, [1, 2, 3, 4, 5, 6, 7]).flat()).toEqual([]);
   expect(values(records, Object.keys(SETTINGS))).toEqual(values(SETTINGS, Object.keys(SETTINGS)));
+
+  // The memo list shows the samples, in the stored "asc" order.
+  await backButton(page).click();
+  await expect(screenTitleOnTop(page)).toHaveText('設定');
+  await tab(page, 'Memo').click();
+  await expect(topScreen(page).locator('.jotlet-row-title')).toHaveCount(7);
+  await expect(topScreen(page).locator('.jotlet-row-title').first()).toHaveText(
+    '初めてのメモ帳 ダウンロード',
+  );
 });
 
 test.describe('a long reset', () => {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { backButton, tab, topScreen } from './support/app';
 import {
@@ -320,16 +321,24 @@ test.describe('list view settings', () => {
 test.describe('the lists follow the list view settings', () => {
   const ORDER = 'メモ・タグの並び順';
   const HEIGHT = 'リストの縦幅(default:56)';
+  const rowHeights = async (page: Page) =>
+    Promise.all(
+      (await topScreen(page).locator('.jotlet-list-row').all()).map(
+        async (r) => (await r.boundingBox())?.height,
+      ),
+    );
 
-  test('"asc" shows the tag list in table order; 99 draws its rows and the trash rows 99 high', async ({
+  test('"asc" shows the memo and tag lists in table order; 99 draws their rows and the trash rows 99 high', async ({
     page,
   }) => {
     await viewScreen(
       page,
       tables(
         [
-          { id: 1, body: 'one', trash: true },
-          { id: 2, body: 'two', tagIds: [3] },
+          { id: 2, body: 'second' },
+          { id: 1, body: 'trashed', trash: true },
+          { id: 3, body: 'third', tagIds: [3] },
+          { id: 4, body: 'first' },
         ],
         [
           { id: 3, name: 'c' },
@@ -345,14 +354,89 @@ test.describe('the lists follow the list view settings', () => {
 
     await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
     await expect(topScreen(page).locator('.jotlet-list-row')).toHaveCount(1);
-    expect((await topScreen(page).locator('.jotlet-list-row').boundingBox())?.height).toBe(99);
+    await expect.poll(() => rowHeights(page)).toEqual([99]);
     await backButton(page).click();
     await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
 
     await tab(page, 'Tag').click();
     await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText(['c', 'a', 'b']);
-    for (const row of await topScreen(page).locator('.jotlet-list-row').all()) {
-      expect((await row.boundingBox())?.height).toBe(99);
-    }
+    await expect.poll(() => rowHeights(page)).toEqual([99, 99, 99]);
+
+    await tab(page, 'Memo').click();
+    await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText(['second', 'third', 'first']);
+    await expect.poll(() => rowHeights(page)).toEqual([99, 99, 99]);
+  });
+});
+
+test.describe('the editor follows the counter and font settings', () => {
+  const openFromMemoTab = async (page: Page, title: string) => {
+    await backButton(page).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
+    await tab(page, 'Memo').click();
+    await topScreen(page)
+      .locator('ion-item.jotlet-row')
+      .filter({ has: page.locator('.jotlet-row-title', { hasText: title }) })
+      .click();
+    await expect(editorField(page)).toBeEditable();
+  };
+  const editorField = (page: Page) => topScreen(page).getByRole('textbox', { name: 'メモ' });
+  const counter = (page: Page) => topScreen(page).locator('.article-counter');
+
+  test('"down" from 100 turns the counter red at 101; a counting switch acts on the next count', async ({
+    page,
+  }) => {
+    await counterScreen(page, tables([{ id: 1, body: 'x' }]));
+    await choose(page, 'メモカウント方式', 'down');
+    await expect(topScreen(page).getByRole('textbox', { name: MAX_BOX })).toHaveValue('100');
+    await topScreen(page).getByText('半角スペース', { exact: true }).click();
+    await expectStored(page, { articleCntUpDown: 'down', articleCountSpace: false });
+
+    await openFromMemoTab(page, 'x');
+    const field = editorField(page);
+    await field.fill('x'.repeat(100));
+    await expect(counter(page)).toHaveText('残:0\n行数:1');
+    await expect(counter(page)).not.toHaveClass(/over/);
+    await field.press('End');
+    await field.press('x');
+    await expect(counter(page)).toHaveText('残:-1\n行数:1');
+    await expect(counter(page)).toHaveCSS('color', 'rgb(255, 0, 0)');
+    // Half-width spaces are not counted now.
+    await field.press(' ');
+    await expect(counter(page)).toHaveText('残:-1\n行数:1');
+
+    // Counted again from the next count on, in the same run of the app.
+    await backButton(page).click();
+    await tab(page, 'Setting').click();
+    await topScreen(page).locator('.menu-row', { hasText: 'テキスト入力' }).click();
+    await topScreen(page).getByText('半角スペース', { exact: true }).click();
+    await expectStored(page, { articleCountSpace: true });
+    await openFromMemoTab(page, 'x'.repeat(14));
+    await expect(field).toHaveValue(`${'x'.repeat(101)} `);
+    await expect(counter(page)).toHaveText('残:-2\n行数:1');
+  });
+
+  test('the editor draws the memo in the chosen size and family', async ({ page }) => {
+    await fontScreen(page, {
+      ...tables([{ id: 1, body: 'hello' }]),
+      fontSize: int(24),
+      fontFamily: text('sans-serif-light'),
+    });
+    const screen = fontPage(page);
+    await screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' }).click();
+    await wheelEntries(page).filter({ hasText: /^25$/ }).click();
+    await expectStored(page, { fontSize: 25 });
+    await page.mouse.click(200, 200);
+    await expect(wheelPanel(page)).toHaveCount(0);
+    await screen.locator('.font-menu', { hasText: 'フォント(def:Roboto)' }).click();
+    await wheelEntries(page)
+      .filter({ hasText: /^sans-serif-medium$/ })
+      .click();
+    await expectStored(page, { fontFamily: 'sans-serif-medium' });
+    await page.mouse.click(200, 200);
+    await expect(wheelPanel(page)).toHaveCount(0);
+
+    await openFromMemoTab(page, 'hello');
+    await expect(editorField(page)).toHaveCSS('font-size', '25px');
+    await expect(editorField(page)).toHaveCSS('font-family', /^"?sans-serif-medium"?,/);
   });
 });
