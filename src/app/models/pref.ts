@@ -108,7 +108,7 @@ function writeTable<T>(
 }
 
 /** Hands a table to `change`, which may write a new one with `save`; nothing else runs in between. */
-type TableChange<T, R> = (records: T[], save: (records: readonly T[]) => void) => R;
+export type TableChange<T, R> = (records: T[], save: (records: readonly T[]) => void) => R;
 
 function changeTable<T, R>(
   store: PreferenceStore,
