@@ -4,13 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
-import { Article } from '../models/init/article';
 import { Listdata } from '../models/init/listdata';
 import type { Tag } from '../models/init/tag';
 import { Pref } from '../models/pref';
 import { occurrenceKeys } from '../models/reorder';
+import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
-import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { Route } from '../routes';
 import { EmptyState } from '../widgets/empty_state';
@@ -102,21 +101,7 @@ export function ArticleListTagPage() {
       const tagId = await Pref.getTagId();
       // A memo never gets the id of a tag that is gone: a tag made later could be given that id.
       const tagExists = (await new TagDao().findRowById(tagId)) !== undefined;
-      const counter = TextCounterSingleton.instance();
-      if (counter.isLoading) await counter.whenLoaded();
-      const now = Date.now();
-      const memo = new Article(
-        0,
-        '',
-        tagExists ? [tagId] : [],
-        '',
-        now,
-        Date.now(),
-        counter.getTextCnt(''),
-        false,
-      );
-      const id = await new ArticleDao().insert(memo);
-      void Pref.saveArticleBodyById('', id);
+      const id = await new ArticleService().newArticle(tagExists ? [tagId] : []);
       await openArticleText(nav, id);
       await new TagService().updateCnt();
     });

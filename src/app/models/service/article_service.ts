@@ -1,12 +1,32 @@
 import { ArticleDao } from '../dao/article_dao';
 import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../dao/table_ops';
+import { Article } from '../init/article';
 import { Pref } from '../pref';
 import { TextCounterSingleton } from '../text_counter_singleton';
 import { TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
 import { ArticlehistService } from './articlehist_service';
 
-/** Memo operations that derive a memo's title, count and update time from its stored text. */
+/**
+ * Memo operations beyond the table's own: making a new memo, and deriving a memo's title, count and
+ * update time from its stored text.
+ */
 export class ArticleService {
+  /**
+   * Makes a new empty memo carrying `tagIds` (id: the largest plus one) with an empty body, and
+   * returns its id. A save history may still be stored under that id (a backup import replaces the
+   * table but leaves the histories, and stores of older versions can hold those of deleted memos):
+   * it is removed, so the new memo never shows another memo's texts as its own.
+   */
+  async newArticle(tagIds: readonly number[] = []): Promise<number> {
+    const counter = TextCounterSingleton.instance();
+    if (counter.isLoading) await counter.whenLoaded();
+    const created = Date.now();
+    const memo = new Article(0, '', [...tagIds], '', created, Date.now(), counter.getTextCnt(''), false);
+    const id = await new ArticleDao().insert(memo);
+    await Promise.all([Pref.saveArticleBodyById('', id), Pref.deleteArticlehistsByArticleId(id)]);
+    return id;
+  }
+
   /**
    * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units), its count
    * (of that trimmed text) and its update time. The text itself is not stored here. Fails with

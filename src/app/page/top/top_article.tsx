@@ -4,13 +4,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigator } from '../../../platform/nav/navigator';
 import { ArticleDao } from '../../models/dao/article_dao';
 import { initFirstInstall } from '../../models/first_install';
-import { Article } from '../../models/init/article';
+import type { Article } from '../../models/init/article';
 import { Listdata } from '../../models/init/listdata';
 import type { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
+import { ArticleService } from '../../models/service/article_service';
 import { TagService } from '../../models/service/tag_service';
 import { TagSingleton } from '../../models/tag_singleton';
-import { TextCounterSingleton } from '../../models/text_counter_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
 import { Route } from '../../routes';
 import { EmptyState } from '../../widgets/empty_state';
@@ -158,13 +158,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   };
 
   const newArticle = async () => {
-    const created = Date.now();
-    const updated = Date.now();
-    const counter = TextCounterSingleton.instance();
-    if (counter.isLoading) await counter.whenLoaded();
-    const memo = new Article(0, '', [], '', created, updated, counter.getTextCnt(''), false);
-    const id = await new ArticleDao().insert(memo);
-    void Pref.saveArticleBodyById('', id).catch(logFailure('storing the new memo failed'));
+    const id = await new ArticleService().newArticle();
     await openArticleText(nav, id);
     await new TagService().updateCnt();
     // The search stays as it was: the new memo is listed only if its title matches.

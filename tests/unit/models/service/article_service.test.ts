@@ -4,6 +4,7 @@ import { ArticlehistDao } from '../../../../src/app/models/dao/articlehist_dao';
 import { RecordNotFoundError } from '../../../../src/app/models/dao/table_ops';
 import { articleBodyKey, articlehistsKey, Pref } from '../../../../src/app/models/pref';
 import { ArticleService } from '../../../../src/app/models/service/article_service';
+import { ExportService } from '../../../../src/app/models/service/export_service';
 import { entry, freshModels, memo, seedMemos } from '../fixtures';
 
 const NOW = Date.parse('2024-01-02T03:04:05Z');
@@ -73,6 +74,45 @@ describe('navigatorAddArticle', () => {
     await Pref.saveArticleBodyById('text', 9);
     await expect(service().navigatorAddArticle(9)).rejects.toBeInstanceOf(RecordNotFoundError);
     expect(await new ArticlehistDao(9).cnt()).toBe(0);
+  });
+});
+
+describe('newArticle', () => {
+  it('appends an empty memo with the next id, the given tags and an empty body', async () => {
+    await expect(service().newArticle([5, 2])).resolves.toBe(4);
+    expect(await row(4)).toEqual({
+      id: 4,
+      name: '',
+      tagIds: [5, 2],
+      body: '',
+      created: NOW,
+      updated: NOW,
+      cnt: 0,
+      trash: false,
+    });
+    const store = await Pref.store();
+    expect(store.getText(articleBodyKey(4))).toBe('');
+    await expect(service().newArticle()).resolves.toBe(5);
+    expect((await row(5))?.tagIds).toEqual([]);
+  });
+
+  it('after an import whose table lacks an id that still has a history, starts with none', async () => {
+    await Pref.saveArticleBodyById('old secret', 3);
+    await new ArticlehistDao(3).insert(entry(0, 3, 'old secret'));
+    const backupMemo = (id: number) => JSON.stringify({ ...memo(id).toJson(), body: `text ${id}` });
+    const backup = `{"memos":[${backupMemo(1)},${backupMemo(2)}],"tags":[]}`;
+    await new ExportService(() => Promise.resolve('shared')).importJson(backup);
+
+    await expect(service().newArticle()).resolves.toBe(3);
+    expect(await new ArticlehistDao(3).findAll()).toEqual([]);
+    expect(await Pref.getArticleBodyById(3)).toBe('');
+    expect((await Pref.store()).has(articlehistsKey(3))).toBe(false);
+  });
+
+  it('leaves the save histories of the memos in the table alone', async () => {
+    await new ArticlehistDao(3).insert(entry(0, 3, 'kept'));
+    await service().newArticle();
+    expect((await new ArticlehistDao(3).findAll()).map((h) => h.body)).toEqual(['kept']);
   });
 });
 
