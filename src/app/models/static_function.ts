@@ -102,7 +102,11 @@ export class StaticFunction {
     await new ArticleService().updateBodyCnt();
   }
 
-  /** Writes the sample texts under their body keys, then the sample memos as the whole table. */
+  /**
+   * Writes the sample texts under their body keys, then the sample memos as the whole table. A save
+   * history left under a sample's id (by a memo no longer in the table) is removed: a sample starts
+   * with none.
+   */
   static async makeArticlesData(): Promise<void> {
     const counter = TextCounterSingleton.instance();
     if (counter.isLoading) await counter.whenLoaded();
@@ -113,7 +117,7 @@ export class StaticFunction {
       memos.push(
         new Article(id, name, [...tagIds], '', created, Date.now(), counter.getTextCnt(text), false),
       );
-      await Pref.saveArticleBodyById(text, id);
+      await Promise.all([Pref.saveArticleBodyById(text, id), Pref.deleteArticlehistsByArticleId(id)]);
     }
     await new ArticleDao().insertAll(memos);
   }

@@ -166,6 +166,16 @@ describe('the sample reset', () => {
     expect(after.histories.every((h) => h.length === 0)).toBe(true);
   });
 
+  it('a sample starts without the history of a memo that left the table under its id', async () => {
+    // As after a backup import: the table no longer holds memo 4, its history is still stored.
+    await seedMemos(memo(10), memo(11));
+    await Pref.saveArticlehistsByArticleId([entry(1, 4, 'old 4')], 4);
+    await reset().resetArticleData();
+    expect(await memoIds()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(await histBodies(4)).toEqual([]);
+    expect(await histBodies(9)).toEqual(['gone 9']);
+  });
+
   it('a memo reset asked for after a sample reset wins: both run whole, one after the other', async () => {
     const samples = reset().resetArticleData();
     const empty = reset().resetArticle();
