@@ -1,7 +1,9 @@
 /**
  * Rules shared by the drag-reorder screens: where a dropped row goes on screen, which table move
- * keeps the table in the order shown, and the queue that applies those moves one at a time.
+ * keeps the table in the order shown, the queue that applies those moves one at a time, and the
+ * rows' check boxes.
  */
+import { Listdata } from './init/listdata';
 
 export type MoveSide = 'next' | 'prev';
 
@@ -95,4 +97,25 @@ export function occurrenceKeys(ids: readonly number[]): string[] {
     seen.set(id, n);
     return n === 1 ? String(id) : `${id}#${n}`;
   });
+}
+
+/**
+ * `rows` with the row at `index` checked or unchecked: a copy in which only that row is new.
+ * Undefined when nothing changes (no row there, or it is already so).
+ */
+export function withChecked(
+  rows: readonly Listdata[],
+  index: number,
+  checked: boolean,
+): Listdata[] | undefined {
+  const row = rows[index];
+  if (!row || Boolean(row.checked) === checked) return undefined;
+  const out = [...rows];
+  out[index] = new Listdata(row.id, row.title, row.subtitle, row.color, row.thumbTitle, row.cnt, checked);
+  return out;
+}
+
+/** The ids of the checked rows, in display order (a record listed twice and checked twice, twice). */
+export function checkedIdsOf(rows: readonly Listdata[]): number[] {
+  return rows.filter((r) => r.checked).map((r) => r.id);
 }

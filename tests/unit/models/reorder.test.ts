@@ -2,12 +2,15 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArticleDao } from '../../../src/app/models/dao/article_dao';
 import { TagDao } from '../../../src/app/models/dao/tag_dao';
+import { Listdata } from '../../../src/app/models/init/listdata';
 import {
   applyTableMove,
+  checkedIdsOf,
   moveItem,
   occurrenceKeys,
   SerialQueue,
   tableMoveForDrop,
+  withChecked,
   type TableMove,
 } from '../../../src/app/models/reorder';
 import { freshModels, memo, memoIds, seedMemos, seedTags, tag, tagIds } from './fixtures';
@@ -162,5 +165,44 @@ describe('SerialQueue', () => {
 describe('occurrenceKeys', () => {
   it('gives a record listed more than once a key of its own per listing', () => {
     expect(occurrenceKeys([3, 1, 3, 3])).toEqual(['3', '1', '3#2', '3#3']);
+  });
+});
+
+describe('check boxes', () => {
+  const rows = [
+    new Listdata(5, 'five', 'sub', 'ff9c27b0', 'fi', 3, false),
+    new Listdata(7, 'seven', '', '', '', 0),
+    new Listdata(5, 'five', 'sub', 'ff9c27b0', 'fi', 3, true),
+  ];
+
+  it('checking a row gives a copy in which only that row is new, everything else kept', () => {
+    const next = withChecked(rows, 1, true);
+    expect(next).toEqual([rows[0], new Listdata(7, 'seven', '', '', '', 0, true), rows[2]]);
+    expect(next?.[0]).toBe(rows[0]);
+    expect(next?.[2]).toBe(rows[2]);
+    expect(rows[1]?.checked).toBeUndefined();
+  });
+
+  it('unchecking keeps every other field of the row', () => {
+    expect(withChecked(rows, 2, false)?.[2]).toEqual(
+      new Listdata(5, 'five', 'sub', 'ff9c27b0', 'fi', 3, false),
+    );
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a row already checked', 2, true],
+    ['a row already unchecked', 0, false],
+    ['a row never checked, unchecked', 1, false],
+    ['an index past the end', 3, true],
+    ['a negative index', -1, true],
+  ])('changes nothing for %s', (_, index, checked) => {
+    expect(withChecked(rows, index, checked)).toBeUndefined();
+  });
+
+  it('lists the checked ids in display order, a record listed twice once per checked row', () => {
+    expect(checkedIdsOf(rows)).toEqual([5]);
+    const all = withChecked(withChecked(rows, 0, true) ?? [], 1, true) ?? [];
+    expect(checkedIdsOf(all)).toEqual([5, 7, 5]);
+    expect(checkedIdsOf([])).toEqual([]);
   });
 });
