@@ -45,15 +45,14 @@ const text = (records: Records): string =>
 /** Records every write the store is asked for, in order, so that prefixes can be replayed. */
 function logIssuedWrites(store: PreferenceStore): [string, StoredValue | null][] {
   const issued: [string, StoredValue | null][] = [];
-  const wrap = <K extends 'setText' | 'setInt' | 'setBool' | 'setTextList'>(
-    name: K,
-    kind: StoredValue['kind'],
-  ) => {
-    const original = store[name].bind(store) as (key: string, value: never) => void;
-    (store[name] as unknown) = (key: string, value: never) => {
+  type Setter = (key: string, value: never) => void;
+  const wrap = (name: 'setText' | 'setInt' | 'setBool' | 'setTextList', kind: StoredValue['kind']) => {
+    const original: Setter = store[name].bind(store);
+    const logged: Setter = (key, value) => {
       original(key, value);
-      issued.push([key, { kind, value } as StoredValue]);
+      issued.push([key, { kind, value }]);
     };
+    Object.assign(store, { [name]: logged });
   };
   wrap('setText', 'text');
   wrap('setInt', 'int');

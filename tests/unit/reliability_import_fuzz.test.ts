@@ -13,15 +13,11 @@ import { freshStore } from './setup_store';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 10_000);
 
-const before = JSON.stringify([
-  { id: 1, name: 'keep', tagIds: [1], body: '', created: 1, updated: 2, cnt: 4, trash: false },
-]);
+const keptMemo = { id: 1, name: 'keep', tagIds: [1], body: '', created: 1, updated: 2, cnt: 4, trash: false };
+const before = JSON.stringify([keptMemo]);
 const seed = () =>
   new MemoryBackend([
-    [
-      'articles',
-      { kind: 'textList', value: JSON.parse(before).map((m: object) => JSON.stringify(m)) as string[] },
-    ],
+    ['articles', { kind: 'textList', value: [JSON.stringify(keptMemo)] }],
     ['articleBody1', { kind: 'text', value: 'keep' }],
     [
       'tags',
