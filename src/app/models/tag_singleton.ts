@@ -47,12 +47,18 @@ export class TagSingleton {
    */
   async getTagByArticle(memo: { readonly tagIds: readonly number[] }): Promise<Tag | undefined> {
     if (!this.mapTags) await (this.refreshing ?? this.refreshTags());
-    const map = this.mapTags;
-    if (!map) return undefined;
-    for (const id of memo.tagIds) {
-      const tag = map.get(id);
-      if (tag) return tag;
-    }
-    return undefined;
+    return this.mapTags && firstKnownTag(memo, this.mapTags);
   }
+}
+
+/** The tag of the first of the memo's `tagIds` that `tags` holds; undefined when none is there. */
+export function firstKnownTag(
+  memo: { readonly tagIds: readonly number[] },
+  tags: ReadonlyMap<number, Tag>,
+): Tag | undefined {
+  for (const id of memo.tagIds) {
+    const tag = tags.get(id);
+    if (tag) return tag;
+  }
+  return undefined;
 }

@@ -1,24 +1,24 @@
 import { IonContent } from '@ionic/react';
-import { menu, trash } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { menu } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
 import type { Tag } from '../models/init/tag';
 import { Pref } from '../models/pref';
-import { occurrenceKeys } from '../models/reorder';
 import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { Route } from '../routes';
-import { EmptyState } from '../widgets/empty_state';
+import { ExclusiveRun } from '../widgets/exclusive_run';
 import { FabAdd } from '../widgets/fab_add';
 import { useLatestLoad } from '../widgets/latest_load';
-import { ListRow, type RowAction } from '../widgets/list_row';
+import { useListTileHeight } from '../widgets/list_tile_height';
 import { openArticleText } from '../widgets/openers';
+import { deleteAction, WHITE_ON_RED } from '../widgets/row_actions';
+import { RowList } from '../widgets/row_list';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { VirtualList } from '../widgets/virtual_list';
 import { ArticleListReorderPage } from './article_list_reorder';
 import './top/top_tag.css';
 
@@ -33,11 +33,12 @@ interface Shown {
 export function ArticleListTagPage() {
   const nav = useNavigator();
   const begin = useLatestLoad();
+  const rowHeight = useListTileHeight();
   const [shown, setShown] = useState<Shown | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [rowHeight, setRowHeight] = useState(56);
   const sortOrder = useRef('desc');
-  const away = useRef(false);
+  /** A screen opened from here is up: further taps do nothing until it is back. */
+  const [away] = useState(() => new ExclusiveRun());
 
   const refreshArticleTag = useCallback(async (tag: Tag, current: () => boolean) => {
     const memos = await new ArticleDao().findAllNoTrashByTagId(tag.id);
@@ -61,30 +62,16 @@ export function ArticleListTagPage() {
   }, [begin, refreshArticleTag]);
 
   useEffect(() => {
-    const initListTileHeight = async () => setRowHeight(await Pref.getListTileHeight());
     const initSortOrder = async () => {
       sortOrder.current = await Pref.getSortOrder();
     };
-    void initListTileHeight().catch((e: unknown) => console.error('row height not read', e));
     initSortOrder()
       .then(refresh)
       .catch((e: unknown) => console.error('memos of the tag not loaded', e));
   }, [refresh]);
 
   /** Runs `work`, which opens a screen over this one, then reloads; taps meanwhile do nothing. */
-  const whileAway = useCallback(
-    async (work: () => Promise<void>) => {
-      if (away.current) return;
-      away.current = true;
-      try {
-        await work();
-      } finally {
-        away.current = false;
-        await refresh();
-      }
-    },
-    [refresh],
-  );
+  const whileAway = useCallback((work: () => Promise<void>) => away.run(work, refresh), [away, refresh]);
 
   const click = (row: Listdata) => {
     whileAway(() => openArticleText(nav, row.id)).catch((e: unknown) => console.error('memo not opened', e));
@@ -114,38 +101,27 @@ export function ArticleListTagPage() {
   };
 
   const rows = shown?.rows ?? [];
-  const keys = useMemo(() => occurrenceKeys((shown?.rows ?? []).map((r) => r.id)), [shown]);
   const title: ReactNode = shown ? `'${shown.tag.name}'タグのメモ (${rows.length})` : '';
-  const actions = (row: Listdata): RowAction[] => [
-    {
-      label: 'Delete',
-      icon: trash,
-      color: '#ffffff',
-      background: '#f44336',
-      onSelect: () =>
-        void delArticleTag(row.id).catch((e: unknown) => console.error('memo not moved to the trash', e)),
-    },
+  const actions = (row: Listdata) => [
+    deleteAction(
+      WHITE_ON_RED,
+      () => void delArticleTag(row.id).catch((e: unknown) => console.error('memo not moved to the trash', e)),
+    ),
   ];
 
   return (
     <>
       <TitleBar title={title} actions={<IconAction label="menu" icon={menu} onClick={openReorder} />} />
       <IonContent scrollY={false} className="tag-list-screen">
-        {loaded &&
-          (rows.length === 0 ? (
-            <EmptyState text="no memo" />
-          ) : (
-            <VirtualList
-              items={rows}
-              rowHeight={rowHeight}
-              itemKey={(_, i) => keys[i] ?? i}
-              scrollKey={`article_tag_${shown?.tag.id ?? 0}`}
-              label="メモ"
-              renderItem={(row) => (
-                <ListRow row={row} height={rowHeight} onOpen={click} actions={actions(row)} />
-              )}
-            />
-          ))}
+        <RowList
+          rows={loaded ? rows : null}
+          rowHeight={rowHeight}
+          emptyText="no memo"
+          label="メモ"
+          scrollKey={`article_tag_${shown?.tag.id ?? 0}`}
+          onOpen={click}
+          actions={actions}
+        />
         <FabAdd
           onClick={() => void newArticleTag().catch((e: unknown) => console.error('new memo failed', e))}
         />

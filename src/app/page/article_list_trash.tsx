@@ -1,5 +1,5 @@
 import { IonContent, IonLoading } from '@ionic/react';
-import { arrowUndo, menu, trash } from 'ionicons/icons';
+import { arrowUndo, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
@@ -9,19 +9,19 @@ import type { Tag } from '../models/init/tag';
 import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
+import { firstKnownTag } from '../models/tag_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { useDialogs, type MenuHandle } from '../widgets/dialogs';
-import { EmptyState } from '../widgets/empty_state';
-import { ListRow } from '../widgets/list_row';
+import { useListTileHeight } from '../widgets/list_tile_height';
 import { openArticleText } from '../widgets/openers';
+import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
+import { RowList } from '../widgets/row_list';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { VirtualList } from '../widgets/virtual_list';
 import './article_list_trash.css';
 
 const BLACK = 'ff000000';
 const WHITE = '#ffffff';
 const GREEN = '#4caf50';
-const RED = '#f44336';
 /** A bulk operation that takes longer than this shows how far it has come. */
 const PROGRESS_DELAY_MS = 400;
 /** Longest stretch a bulk operation holds the screen without letting it draw, in ms. */
@@ -37,15 +37,6 @@ interface Progress {
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
-/** The first of the memo's tags that still exists. */
-function getTagByArticle(memo: Article, tags: ReadonlyMap<number, Tag>): Tag | undefined {
-  for (const id of memo.tagIds) {
-    const tag = tags.get(id);
-    if (tag) return tag;
-  }
-  return undefined;
-}
-
 /**
  * Rows of the trash. The marker is the first existing tag's colour and name, with no fallback to
  * the title when that name is empty; without a tag, black with the title's first characters.
@@ -53,7 +44,7 @@ function getTagByArticle(memo: Article, tags: ReadonlyMap<number, Tag>): Tag | u
 function articleToListdata(memos: readonly Article[], tags: ReadonlyMap<number, Tag>): Listdata[] {
   return memos.map((memo) => {
     const title = displayTitle(memo.name);
-    const tag = getTagByArticle(memo, tags);
+    const tag = firstKnownTag(memo, tags);
     return new Listdata(
       memo.id,
       title,
@@ -69,8 +60,8 @@ function articleToListdata(memos: readonly Article[], tags: ReadonlyMap<number, 
 export function ArticleListTrashPage() {
   const nav = useNavigator();
   const dialogs = useDialogs();
+  const rowHeight = useListTileHeight();
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
-  const [rowHeight, setRowHeight] = useState(56);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [progressShown, setProgressShown] = useState(false);
   const live = useRef(true);
@@ -94,11 +85,6 @@ export function ArticleListTrashPage() {
 
   useEffect(() => {
     live.current = true;
-    const initListTileHeight = async () => {
-      const height = await Pref.getListTileHeight();
-      if (live.current) setRowHeight(height);
-    };
-    void initListTileHeight().catch(logFailure('reading the row height failed'));
     reload();
     return () => {
       live.current = false;
@@ -206,38 +192,26 @@ export function ArticleListTrashPage() {
     <>
       <TitleBar title={title} actions={<IconAction label="menu" icon={menu} onClick={operation} />} />
       <IonContent scrollY={false} className="trash-page">
-        {rows?.length === 0 && <EmptyState text="no memo" />}
-        {rows && rows.length > 0 && (
-          <VirtualList
-            items={rows}
-            rowHeight={rowHeight}
-            itemKey={(row) => row.id}
-            label="ゴミ箱内のメモ"
-            renderItem={(row) => (
-              <ListRow
-                row={row}
-                height={rowHeight}
-                onOpen={click}
-                actions={[
-                  {
-                    label: 'Restore',
-                    icon: arrowUndo,
-                    color: GREEN,
-                    background: WHITE,
-                    onSelect: () => void restoreArticle(row.id).catch(logFailure('restoring a memo failed')),
-                  },
-                  {
-                    label: 'Delete',
-                    icon: trash,
-                    color: RED,
-                    background: WHITE,
-                    onSelect: () => void delArticle(row.id).catch(logFailure('deleting a memo failed')),
-                  },
-                ]}
-              />
-            )}
-          />
-        )}
+        <RowList
+          rows={rows}
+          rowHeight={rowHeight}
+          emptyText="no memo"
+          label="ゴミ箱内のメモ"
+          onOpen={click}
+          actions={(row) => [
+            {
+              label: 'Restore',
+              icon: arrowUndo,
+              color: GREEN,
+              background: WHITE,
+              onSelect: () => void restoreArticle(row.id).catch(logFailure('restoring a memo failed')),
+            },
+            deleteAction(
+              RED_ON_WHITE,
+              () => void delArticle(row.id).catch(logFailure('deleting a memo failed')),
+            ),
+          ]}
+        />
         <IonLoading
           isOpen={progressShown}
           message={progress ? `処理中… ${progress.done} / ${progress.total}` : ''}

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { menu, trash } from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
@@ -9,17 +9,15 @@ import { Pref } from '../models/pref';
 import { displayTitle, formatLocalDateTime } from '../models/text_format';
 import { Route } from '../routes';
 import { useDialogs } from '../widgets/dialogs';
-import { EmptyState } from '../widgets/empty_state';
-import { ListRow } from '../widgets/list_row';
+import { useListTileHeight } from '../widgets/list_tile_height';
+import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
+import { RowList } from '../widgets/row_list';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { VirtualList } from '../widgets/virtual_list';
 import { ArticleSaveHistoryTextPage } from './article_save_history_text';
 import './article_save_history.css';
 
 /** Every snapshot's marker: its id in white on black. */
 const BLACK = 'ff000000';
-const WHITE = '#ffffff';
-const RED = '#f44336';
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
@@ -42,9 +40,9 @@ function articleToListdata(snapshots: readonly Articlehist[]): Listdata[] {
 export function ArticleSaveHistoryListPage() {
   const nav = useNavigator();
   const dialogs = useDialogs();
+  const rowHeight = useListTileHeight();
   const [articleId, setArticleId] = useState(0);
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
-  const [rowHeight, setRowHeight] = useState(56);
   const live = useRef(true);
   const loads = useRef(0);
 
@@ -65,11 +63,6 @@ export function ArticleSaveHistoryListPage() {
 
   useEffect(() => {
     live.current = true;
-    const initListTileHeight = async () => {
-      const height = await Pref.getListTileHeight();
-      if (live.current) setRowHeight(height);
-    };
-    void initListTileHeight().catch(logFailure('reading the row height failed'));
     reload();
     return () => {
       live.current = false;
@@ -121,31 +114,19 @@ export function ArticleSaveHistoryListPage() {
         actions={<IconAction label="menu" icon={menu} onClick={articlehistOperation} />}
       />
       <IonContent scrollY={false} className="save-history-page">
-        {rows?.length === 0 && <EmptyState text="no memo histry" />}
-        {rows && rows.length > 0 && (
-          <VirtualList
-            items={rows}
-            rowHeight={rowHeight}
-            itemKey={(row) => row.id}
-            label="保存履歴"
-            renderItem={(row) => (
-              <ListRow
-                row={row}
-                height={rowHeight}
-                onOpen={click}
-                actions={[
-                  {
-                    label: 'Delete',
-                    icon: trash,
-                    color: RED,
-                    background: WHITE,
-                    onSelect: () => void delArticle(row.id).catch(logFailure('deleting a snapshot failed')),
-                  },
-                ]}
-              />
-            )}
-          />
-        )}
+        <RowList
+          rows={rows}
+          rowHeight={rowHeight}
+          emptyText="no memo histry"
+          label="保存履歴"
+          onOpen={click}
+          actions={(row) => [
+            deleteAction(
+              RED_ON_WHITE,
+              () => void delArticle(row.id).catch(logFailure('deleting a snapshot failed')),
+            ),
+          ]}
+        />
       </IonContent>
     </>
   );

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { cloudDownload, menu, search, trash } from 'ionicons/icons';
+import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/nav/navigator';
 import { ArticleDao } from '../../models/dao/article_dao';
@@ -10,23 +10,21 @@ import type { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
 import { TagService } from '../../models/service/tag_service';
-import { TagSingleton } from '../../models/tag_singleton';
+import { firstKnownTag, TagSingleton } from '../../models/tag_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
 import { Route } from '../../routes';
-import { EmptyState } from '../../widgets/empty_state';
+import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
-import { ListRow, type RowAction } from '../../widgets/list_row';
+import { DEFAULT_ROW_HEIGHT } from '../../widgets/list_tile_height';
 import { openArticleText } from '../../widgets/openers';
+import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
+import { RowList } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
-import { VirtualList } from '../../widgets/virtual_list';
 import { ArticleListReorderPage } from '../article_list_reorder';
 import { SettingExportPage } from '../setting_export';
 import './top_article.css';
 
 const BLACK = 'ff000000';
-const RED = '#f44336';
-const WHITE = '#ffffff';
-const DEFAULT_ROW_HEIGHT = 56;
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
@@ -34,16 +32,6 @@ const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 interface Listing {
   readonly title: string;
   readonly rows: readonly Listdata[];
-}
-
-/** The first of the memo's tags that the cache holds; none before the cache has loaded. */
-function getTagByArticle(memo: Article, tags: ReadonlyMap<number, Tag> | undefined): Tag | undefined {
-  if (!tags) return undefined;
-  for (const id of memo.tagIds) {
-    const tag = tags.get(id);
-    if (tag) return tag;
-  }
-  return undefined;
 }
 
 /**
@@ -56,7 +44,8 @@ function articleToListdata(
 ): Listdata[] {
   return memos.map((memo) => {
     const title = displayTitle(memo.name);
-    const tag = getTagByArticle(memo, tags);
+    // The first of the memo's tags that the cache holds; none before the cache has loaded.
+    const tag = tags && firstKnownTag(memo, tags);
     const color = tag && tag.color !== '' ? tag.color : BLACK;
     const thumb = tag && tag.name !== '' ? thumbTitle(tag.name) : thumbTitle(title);
     return new Listdata(memo.id, title, memoDateLine(memo), color, thumb, memo.cnt);
@@ -95,7 +84,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   const live = useRef(true);
   const loads = useRef(0);
   // A second tap while a memo is being opened or made would open a second editor.
-  const opening = useRef(false);
+  const [opening] = useState(() => new ExclusiveRun());
 
   const setSearchMode = useCallback((on: boolean) => {
     searchState.current.on = on;
@@ -148,13 +137,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   /** Runs `open` unless a memo is already being opened. */
   const whileOpening = (open: () => Promise<void>, what: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    void open()
-      .catch(logFailure(what))
-      .finally(() => {
-        opening.current = false;
-      });
+    void opening.run(open).catch(logFailure(what));
   };
 
   const newArticle = async () => {
@@ -199,17 +182,6 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     reload();
   };
 
-  const rowActions = (row: Listdata): RowAction[] => [
-    {
-      label: 'Delete',
-      icon: trash,
-      color: RED,
-      background: WHITE,
-      onSelect: () => void delArticle(row.id).catch(logFailure('moving a memo to the trash failed')),
-    },
-  ];
-
-  const rows = listing?.rows;
   return (
     <>
       <TitleBar
@@ -226,24 +198,20 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
         }
       />
       <IonContent scrollY={false} className="top-article-page">
-        {rows?.length === 0 && <EmptyState text="no memo" />}
-        {rows && rows.length > 0 && (
-          <VirtualList
-            items={rows}
-            rowHeight={rowHeight}
-            itemKey={(row) => row.id}
-            label="メモ"
-            scrollKey="memo-list"
-            renderItem={(row) => (
-              <ListRow
-                row={row}
-                height={rowHeight}
-                onOpen={(r) => whileOpening(() => clickArticle(r.id), 'opening a memo failed')}
-                actions={rowActions(row)}
-              />
-            )}
-          />
-        )}
+        <RowList
+          rows={listing?.rows ?? null}
+          rowHeight={rowHeight}
+          emptyText="no memo"
+          label="メモ"
+          scrollKey="memo-list"
+          onOpen={(r) => whileOpening(() => clickArticle(r.id), 'opening a memo failed')}
+          actions={(row) => [
+            deleteAction(
+              RED_ON_WHITE,
+              () => void delArticle(row.id).catch(logFailure('moving a memo to the trash failed')),
+            ),
+          ]}
+        />
         <FabAdd onClick={() => whileOpening(newArticle, 'making a memo failed')} />
       </IonContent>
       <IonFooter>{bar}</IonFooter>

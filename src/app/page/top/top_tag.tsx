@@ -1,22 +1,23 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { create, menu, trash } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { create, menu } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/nav/navigator';
 import { TagDao } from '../../models/dao/tag_dao';
 import { Listdata } from '../../models/init/listdata';
 import { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
-import { occurrenceKeys } from '../../models/reorder';
 import { TagService } from '../../models/service/tag_service';
 import { displayName, formatLocalDateTime, thumbTitle } from '../../models/text_format';
 import { Route } from '../../routes';
 import { useDialogs } from '../../widgets/dialogs';
-import { EmptyState } from '../../widgets/empty_state';
+import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
 import { useLatestLoad } from '../../widgets/latest_load';
-import { ListRow, type RowAction } from '../../widgets/list_row';
+import type { RowAction } from '../../widgets/list_row';
+import { useListTileHeight } from '../../widgets/list_tile_height';
+import { deleteAction, WHITE_ON_RED } from '../../widgets/row_actions';
+import { RowList } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
-import { VirtualList } from '../../widgets/virtual_list';
 import { ArticleListTagPage } from '../article_list_tag';
 import './top_tag.css';
 import { TagEditPage } from '../tag_edit';
@@ -42,12 +43,12 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
   const nav = useNavigator();
   const dialogs = useDialogs();
   const begin = useLatestLoad();
+  const rowHeight = useListTileHeight();
   const [title, setTitle] = useState('');
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
-  const [rowHeight, setRowHeight] = useState(56);
   const sortOrder = useRef('desc');
-  /** A screen opened from here is up: further taps wait until it is back. */
-  const away = useRef(false);
+  /** A screen opened from here is up: further taps do nothing until it is back. */
+  const [away] = useState(() => new ExclusiveRun());
 
   const refreshTag = useCallback(async () => {
     const current = begin();
@@ -63,8 +64,6 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
     const initSortOrder = async () => {
       sortOrder.current = await Pref.getSortOrder();
     };
-    const initListTileHeight = async () => setRowHeight(await Pref.getListTileHeight());
-    void initListTileHeight().catch((e: unknown) => console.error('row height not read', e));
     initSortOrder()
       .then(refreshTag)
       .catch((e: unknown) => console.error('tag list not loaded', e));
@@ -72,17 +71,8 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
 
   /** Runs `work`, which opens a screen over this one, then reloads; taps meanwhile do nothing. */
   const whileAway = useCallback(
-    async (work: () => Promise<void>) => {
-      if (away.current) return;
-      away.current = true;
-      try {
-        await work();
-      } finally {
-        away.current = false;
-        await refreshTag();
-      }
-    },
-    [refreshTag],
+    (work: () => Promise<void>) => away.run(work, refreshTag),
+    [away, refreshTag],
   );
 
   const clickTag = (tagId: number) => {
@@ -126,8 +116,6 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
     }).catch((e: unknown) => console.error('tag reorder failed', e));
   };
 
-  const keys = useMemo(() => occurrenceKeys((rows ?? []).map((r) => r.id)), [rows]);
-
   const actionsOf = (row: Listdata): RowAction[] => [
     {
       label: 'Edit',
@@ -136,13 +124,7 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
       background: 'rgba(0, 0, 0, 0.45)',
       onSelect: () => editTag(row.id),
     },
-    {
-      label: 'Delete',
-      icon: trash,
-      color: '#ffffff',
-      background: '#f44336',
-      onSelect: () => checkDelTag(row.id),
-    },
+    deleteAction(WHITE_ON_RED, () => checkDelTag(row.id)),
   ];
 
   return (
@@ -153,27 +135,16 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
         actions={<IconAction label="menu" icon={menu} onClick={openReorder} />}
       />
       <IonContent scrollY={false} className="tag-list-screen">
-        {rows !== null &&
-          (rows.length === 0 ? (
-            <EmptyState text="no tag" />
-          ) : (
-            <VirtualList
-              items={rows}
-              rowHeight={rowHeight}
-              itemKey={(_, i) => keys[i] ?? i}
-              scrollKey="tag"
-              label="タグ"
-              renderItem={(row) => (
-                <ListRow
-                  row={row}
-                  height={rowHeight}
-                  countBorder="deep-orange"
-                  onOpen={() => clickTag(row.id)}
-                  actions={actionsOf(row)}
-                />
-              )}
-            />
-          ))}
+        <RowList
+          rows={rows}
+          rowHeight={rowHeight}
+          emptyText="no tag"
+          label="タグ"
+          scrollKey="tag"
+          countBorder="deep-orange"
+          onOpen={(row) => clickTag(row.id)}
+          actions={actionsOf}
+        />
         <FabAdd onClick={() => void newTag().catch((e: unknown) => console.error('new tag failed', e))} />
       </IonContent>
       <IonFooter>{bar}</IonFooter>

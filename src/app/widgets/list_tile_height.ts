@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { Pref } from '../models/pref';
+
+/** The row height before the stored one has been read (the stored setting's default). */
+export const DEFAULT_ROW_HEIGHT = 56;
+
+/**
+ * `initListTileHeight`: the stored list row height, read once when the screen mounts; the default
+ * until it lands. Start-up reads issued after this hook's call run after it.
+ */
+export function useListTileHeight(): number {
+  const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
+  useEffect(() => {
+    let live = true;
+    const initListTileHeight = async () => {
+      const height = await Pref.getListTileHeight();
+      if (live) setRowHeight(height);
+    };
+    void initListTileHeight().catch((e: unknown) => console.error('reading the row height failed', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return rowHeight;
+}
