@@ -20,36 +20,47 @@ import { useMounted } from '../widgets/latest_load';
 import { TitleBar } from '../widgets/title_bar';
 import './article_tag_edit.css';
 
-export interface ChipItem {
-  readonly key: string | number;
+/** Where a tag screen is: reading its memo and tags, ready for taps, or without its memo. */
+export type ChipsPhase = 'loading' | 'ready' | 'missing';
+
+interface ChipsTileProps {
   readonly label: string;
-  readonly selected: boolean;
-  /** Whether the chip can be tapped (its tags have been read). */
-  readonly enabled: boolean;
-  readonly onTap: () => void;
+  readonly chips: readonly TagChip[];
+  readonly phase: ChipsPhase;
+  /** The ids of the tags shown as selected once the screen is ready. */
+  readonly selected: readonly number[];
+  /** A chip was tapped; `wasSelected` is how it was drawn. */
+  readonly onTap: (chip: TagChip, wasSelected: boolean) => void;
 }
 
-/** A card with a label and the chips under it, or "None" when there are no chips. */
-export function _ChipsTile({ label, chips }: { label: string; chips: readonly ChipItem[] }) {
+/**
+ * A card with a label and a chip per tag under it, or "None" when there are no chips. Until the
+ * screen is ready no chip is selected or can be tapped.
+ */
+export function _ChipsTile({ label, chips, phase, selected, onTap }: ChipsTileProps) {
+  const ready = phase === 'ready';
   return (
     <IonCard className="chips-tile">
       <IonCardContent>
         <div className="chips-tile-label">{label}</div>
         {chips.length > 0 ? (
           <div className="chips-tile-flow" role="group" aria-label={label}>
-            {chips.map((c) => (
-              <button
-                key={c.key}
-                type="button"
-                className={c.selected ? 'tag-chip selected' : 'tag-chip'}
-                aria-pressed={c.selected}
-                disabled={!c.enabled}
-                onClick={c.onTap}
-              >
-                {c.selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-                <span>{c.label}</span>
-              </button>
-            ))}
+            {chips.map((c) => {
+              const isSelected = ready && selected.includes(c.id);
+              return (
+                <button
+                  key={`${c.id}:${c.created}`}
+                  type="button"
+                  className={isSelected ? 'tag-chip selected' : 'tag-chip'}
+                  aria-pressed={isSelected}
+                  disabled={!ready}
+                  onClick={() => onTap(c, isSelected)}
+                >
+                  {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  <span>{capitalize(c.name)}</span>
+                </button>
+              );
+            })}
           </div>
         ) : (
           <div className="chips-tile-none">None</div>
@@ -68,15 +79,13 @@ let defaultTagChips: readonly TagChip[] = [];
 const copyOf = (m: Article): Article =>
   new Article(m.id, m.name, [...m.tagIds], m.body, m.created, m.updated, m.cnt, m.trash);
 
-type Phase = 'loading' | 'ready' | 'missing';
-
 /**
  * Switches the tags of the memo whose id is stored under "articleId". Each tap is stored at once;
  * the user leaves with back.
  */
 export function ArticleTagEditPage() {
   const mounted = useMounted();
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [phase, setPhase] = useState<ChipsPhase>('loading');
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const memo = useRef<Article | undefined>(undefined);
@@ -148,22 +157,17 @@ export function ArticleTagEditPage() {
       });
   };
 
-  const items = chips.map((c) => {
-    const isSelected = phase === 'ready' && selected.includes(c.id);
-    return {
-      key: `${c.id}:${c.created}`,
-      label: capitalize(c.name),
-      selected: isSelected,
-      enabled: phase === 'ready',
-      onTap: () => tap(c, isSelected),
-    };
-  });
-
   return (
     <>
       <TitleBar title="メモのタグ編集" />
       <IonContent>
-        <_ChipsTile label="このメモのタグをタップで有効にできます" chips={items} />
+        <_ChipsTile
+          label="このメモのタグをタップで有効にできます"
+          chips={chips}
+          phase={phase}
+          selected={selected}
+          onTap={tap}
+        />
         {phase === 'missing' && (
           <p className="chips-note" role="status">
             このメモは見つかりませんでした。

@@ -6,7 +6,6 @@ import { TagDao } from '../models/dao/tag_dao';
 import { Pref } from '../models/pref';
 import { TagService } from '../models/service/tag_service';
 import {
-  capitalize,
   chipsOf,
   currentChip,
   replaceTagsOf,
@@ -16,13 +15,11 @@ import {
 } from '../models/tag_chips';
 import { useMounted } from '../widgets/latest_load';
 import { TitleBar } from '../widgets/title_bar';
-import { _ChipsTile } from './article_tag_edit';
+import { _ChipsTile, type ChipsPhase } from './article_tag_edit';
 import './article_tag_edit_matome.css';
 
 /** The chips of the last opening, shown (not tappable) until this opening has read its tags. */
 let defaultTagChips: readonly TagChip[] = [];
-
-type Phase = 'loading' | 'ready' | 'missing';
 
 /**
  * Gives the memos whose ids are stored under "articleIds" one and the same set of tags. The chips
@@ -32,7 +29,7 @@ type Phase = 'loading' | 'ready' | 'missing';
 export function ArticleTagEditMatomePage() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [phase, setPhase] = useState<ChipsPhase>('loading');
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [saving, setSaving] = useState(false);
@@ -88,23 +85,18 @@ export function ArticleTagEditMatomePage() {
     }
   };
 
-  const items = chips.map((c) => {
-    const isSelected = phase === 'ready' && selected.includes(c.id);
-    return {
-      key: `${c.id}:${c.created}`,
-      label: capitalize(c.name),
-      selected: isSelected,
-      enabled: phase === 'ready',
-      onTap: () => setSelected((s) => toggleSelection(s, c.id)),
-    };
-  });
-
   return (
     <>
       <TitleBar title="タグのまとめて編集" />
       <IonContent>
         <div className="matome-body">
-          <_ChipsTile label="このメモのタグをタップで有効にできます" chips={items} />
+          <_ChipsTile
+            label="このメモのタグをタップで有効にできます"
+            chips={chips}
+            phase={phase}
+            selected={selected}
+            onTap={(c) => setSelected((s) => toggleSelection(s, c.id))}
+          />
           {phase === 'missing' ? (
             <p className="chips-note" role="status">
               対象のメモが見つからないため、保存できません。
