@@ -18,6 +18,7 @@ import { IconAction, TitleBar } from '../widgets/title_bar';
 import { ArticleSaveHistoryListPage } from './article_save_history_list';
 import { ArticleTagEditPage } from './article_tag_edit';
 import './article_text.css';
+import './text_box.css';
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
@@ -267,7 +268,7 @@ export function ArticleTextPage() {
       <IonContent scrollY={false} className="article-text-page">
         <textarea
           ref={field}
-          className="article-text-field"
+          className="article-text-field bare-text-box"
           aria-label="メモ"
           placeholder="ここにメモを入力"
           readOnly={!editable}

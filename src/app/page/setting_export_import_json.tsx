@@ -6,6 +6,7 @@ import { useDialogs } from '../widgets/dialogs';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import type { BackupReply } from './setting_export_import_json.worker';
 import './setting_export.css';
+import './text_box.css';
 
 const CONFIRM_MESSAGE =
   '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
@@ -189,7 +190,7 @@ export function SettingExportImportJsonPage() {
           )}
           <textarea
             ref={box}
-            className="import-json-box"
+            className="import-json-box bare-text-box"
             placeholder="JSON入力"
             aria-label="JSON入力"
             readOnly={busy}
