@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { reorderThree } from 'ionicons/icons';
 import {
   useCallback,
@@ -11,6 +11,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { useFixedRows } from './fixed_rows';
 import './reorder_list.css';
 
 interface Props<T> {
@@ -31,8 +32,6 @@ interface Props<T> {
   readonly label?: string;
 }
 
-/** Rows kept rendered above and below the visible ones. */
-const OVERSCAN = 6;
 /** How close to the list's top or bottom edge the pointer starts the list scrolling, in px. */
 const AUTO_SCROLL_EDGE = 48;
 /** The fastest auto-scroll, in px per frame, reached at the edge itself and beyond. */
@@ -93,14 +92,12 @@ export function ReorderList<T>({
     setDrag(next);
   }, []);
 
-  // The virtualizer keeps mutable state of its own, which the compiler cannot memoize around.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (i) => itemKey(items[i] as T, i),
-    overscan: OVERSCAN,
+  const virtualizer = useFixedRows({
+    scroller,
+    items,
+    rowHeight,
+    itemKey,
+    // The lifted row stays rendered wherever the list has scrolled to.
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);
       const lifted = drag?.from;
@@ -108,10 +105,6 @@ export function ReorderList<T>({
       return [...indexes, lifted].sort((a, b) => a - b);
     },
   });
-
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
 
   /** Follows the pointer: the lifted row under it, the target index from what lies beneath. */
   const follow = useCallback(

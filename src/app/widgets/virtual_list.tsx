@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useFixedRows } from './fixed_rows';
 import { recallScroll, rememberScroll } from './scroll_memory';
 
 interface Props<T> {
@@ -11,9 +11,6 @@ interface Props<T> {
   readonly scrollKey?: string;
   readonly label?: string;
 }
-
-/** Rows kept rendered above and below the visible ones. */
-const OVERSCAN = 6;
 
 function closeOpenRows(root: HTMLElement): void {
   for (const el of root.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')) {
@@ -27,20 +24,13 @@ function closeOpenRows(root: HTMLElement): void {
  */
 export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKey, label }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer keeps mutable state of its own, which the compiler cannot memoize around.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (i) => itemKey(items[i] as T, i),
-    overscan: OVERSCAN,
+  const virtualizer = useFixedRows({
+    scroller,
+    items,
+    rowHeight,
+    itemKey,
     initialOffset: scrollKey ? recallScroll(scrollKey) : 0,
   });
-
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
 
   useEffect(() => {
     const el = scroller.current;
