@@ -156,6 +156,9 @@ export function SettingFontPage() {
     setFontFamily(DEFAULT_FONT_FAMILY);
   };
 
+  /** Closes `wheel`; a close that lands after the other wheel has been opened leaves that one open. */
+  const closeWheel = (wheel: Wheel) => setOpenWheel((w) => (w === wheel ? null : w));
+
   const checkReset = async () => {
     if (await dialogs.confirm('この項目のリセット', '本当にこの項目の設定をリセットしますか？')) reset();
   };
@@ -190,7 +193,7 @@ export function SettingFontPage() {
           choices={sizeChoices}
           value={fontSize}
           onChange={chooseFontSize}
-          onClose={() => setOpenWheel((w) => (w === 'size' ? null : w))}
+          onClose={() => closeWheel('size')}
         />
         <_BottomPicker
           isOpen={openWheel === 'family'}
@@ -198,7 +201,7 @@ export function SettingFontPage() {
           choices={familyChoices}
           value={fontFamily}
           onChange={chooseFontFamily}
-          onClose={() => setOpenWheel((w) => (w === 'family' ? null : w))}
+          onClose={() => closeWheel('family')}
         />
       </IonContent>
     </>
