@@ -225,6 +225,7 @@ export class PreferenceStore {
       this.settleWaiters(null);
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
+      console.error('the device did not take a batch of writes; it will be tried again', error);
       // Nothing of the batch was applied: put it back in front of what came since, and retry.
       for (const [k, v] of this.pending) {
         batch.delete(k);
