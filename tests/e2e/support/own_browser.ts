@@ -16,7 +16,10 @@ export interface OwnBrowser {
 
 export function newProfile(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'jotlet-profile-'));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    dir,
+    remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+  };
 }
 
 export async function launchOwnBrowser(profileDir: string): Promise<OwnBrowser> {
@@ -37,7 +40,11 @@ export async function launchOwnBrowser(profileDir: string): Promise<OwnBrowser> 
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(executable, [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // In a process group of its own, so that a kill takes its renderers and helpers along.
+  const child = spawn(executable, [...args, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${seen}`)), 20_000);
@@ -55,13 +62,17 @@ export async function launchOwnBrowser(profileDir: string): Promise<OwnBrowser> 
   return { browser, child };
 }
 
-/** Kills the browser at once, as the system would. */
+/** Kills the browser and every process of it at once, as the system would. */
 export async function killBrowser(own: OwnBrowser): Promise<void> {
   const exited = new Promise<void>((resolve) => {
     if (own.child.exitCode !== null || own.child.signalCode !== null) resolve();
     else own.child.once('exit', () => resolve());
   });
-  own.child.kill('SIGKILL');
+  try {
+    if (own.child.pid !== undefined) process.kill(-own.child.pid, 'SIGKILL');
+  } catch {
+    // the group has gone already
+  }
   await exited;
 }
 
