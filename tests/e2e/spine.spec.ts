@@ -107,8 +107,8 @@ test.describe('passcode gate', () => {
 
 test.describe('themes', () => {
   const cases: [number | null, string, string][] = [
-    [null, 'theme-0', 'rgb(33, 150, 243)'],
-    [1, 'theme-1', 'rgb(244, 67, 54)'],
+    [null, 'theme-0', 'rgb(25, 118, 210)'],
+    [1, 'theme-1', 'rgb(211, 47, 47)'],
     [3, 'theme-3', 'rgb(18, 18, 18)'],
     [9, 'theme-fallback', 'rgb(0, 84, 233)'],
   ];

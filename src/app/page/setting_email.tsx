@@ -59,7 +59,7 @@ export function SettingEmailPage() {
             value={email}
             onIonInput={(e) => changeEmail(e.detail.value ?? '')}
           />
-          <IonButton className="setting-email-test" onClick={sendTest}>
+          <IonButton className="setting-email-test" color="bar" onClick={sendTest}>
             メール送信テスト
           </IonButton>
         </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonList, useIonToast } from '@ionic/react';
+import { IonContent, useIonToast } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, textOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -38,7 +38,7 @@ export function SettingExportPage() {
     <>
       <TitleBar title="インポート/エクスポート" />
       <IonContent>
-        <IonList lines="full" className="export-menu">
+        <div className="export-menu">
           <MenuHeader label="インポート" />
           <MenuRow
             icon={cloudDownloadOutline}
@@ -56,7 +56,7 @@ export function SettingExportPage() {
             label="テキスト出力"
             onClick={() => share((s) => s.exportText(), 'テキスト')}
           />
-        </IonList>
+        </div>
       </IonContent>
     </>
   );

@@ -6,7 +6,7 @@ export function FabAdd({ onClick }: { onClick: () => void }) {
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
       <IonFabButton color="fab" aria-label="Increment" title="Increment" onClick={onClick}>
-        <IonIcon icon={add} />
+        <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
   );

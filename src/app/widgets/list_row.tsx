@@ -1,4 +1,12 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  useIonActionSheet,
+} from '@ionic/react';
 import { useRef } from 'react';
 import { StaticFunction } from '../models/static_function';
 import type { Listdata } from '../models/init/listdata';
@@ -21,9 +29,22 @@ interface Props {
   readonly countBorder?: 'blue' | 'deep-orange';
 }
 
-/** A list row: round marker, title, date line and count box. */
+/**
+ * A list row: round marker, title, date line and count box. Its swipe actions can also be reached
+ * without swiping: a long press (or right click) on the row, or a button that keyboard and screen
+ * reader users meet right after the row, open them as a sheet.
+ */
 export function ListRow({ row, height, onOpen, actions = [], countBorder = 'blue' }: Props) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [presentSheet] = useIonActionSheet();
+  const openActions = () =>
+    void presentSheet({
+      header: row.title,
+      buttons: [
+        ...actions.map((a) => ({ text: a.label, handler: () => a.onSelect() })),
+        { text: 'キャンセル', role: 'cancel' },
+      ],
+    });
   const item = (
     <IonItem button detail={false} className="jotlet-row" style={{ height }} onClick={() => onOpen(row)}>
       <div
@@ -44,23 +65,39 @@ export function ListRow({ row, height, onOpen, actions = [], countBorder = 'blue
   );
   if (actions.length === 0) return item;
   return (
-    <IonItemSliding ref={sliding} style={{ height }}>
-      {item}
-      <IonItemOptions side="end" style={{ width: '50%' }}>
-        {actions.map((a) => (
-          <IonItemOption
-            key={a.label}
-            style={{ flex: 1, color: a.color, background: a.background }}
-            onClick={() => {
-              void sliding.current?.close();
-              a.onSelect();
-            }}
-          >
-            <IonIcon slot="top" icon={a.icon} />
-            {a.label}
-          </IonItemOption>
-        ))}
-      </IonItemOptions>
-    </IonItemSliding>
+    <div
+      className="jotlet-row-wrap"
+      onContextMenu={(e) => {
+        e.preventDefault();
+        openActions();
+      }}
+    >
+      <IonItemSliding ref={sliding} style={{ height }}>
+        {item}
+        <IonItemOptions side="end" style={{ width: '50%' }}>
+          {actions.map((a) => (
+            <IonItemOption
+              key={a.label}
+              style={{ flex: 1, color: a.color, background: a.background }}
+              onClick={() => {
+                void sliding.current?.close();
+                a.onSelect();
+              }}
+            >
+              <IonIcon slot="top" icon={a.icon} aria-hidden="true" />
+              {a.label}
+            </IonItemOption>
+          ))}
+        </IonItemOptions>
+      </IonItemSliding>
+      <button
+        type="button"
+        className="row-actions-button"
+        aria-label={`${row.title}の操作`}
+        onClick={openActions}
+      >
+        …
+      </button>
+    </div>
   );
 }

@@ -20,7 +20,7 @@ export function TitleBar({ title, back = true, actions, titleStyle }: Props) {
         {back && (
           <IonButtons slot="start">
             <IonButton aria-label="back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
@@ -35,7 +35,7 @@ export function TitleBar({ title, back = true, actions, titleStyle }: Props) {
 export function IconAction({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
     <IonButton aria-label={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 30 }} />
+      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 30 }} aria-hidden="true" />
     </IonButton>
   );
 }

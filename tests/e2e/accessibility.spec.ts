@@ -1,0 +1,85 @@
+/**
+ * axe on every top-level screen, as a user reaches it: no serious or critical violations.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { openApp, tab, topScreen } from './support/app';
+import { memoRow } from './support/memo';
+import { expect, test } from './support/test';
+
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  // Let the page transition finish, so only the screen on top is in view.
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+  expect(serious, `${screen}:\n${serious.join('\n')}`).toEqual([]);
+}
+
+const openSetting = async (page: Page, label: string) => {
+  await tab(page, 'Setting').click();
+  await topScreen(page).locator('.menu-row', { hasText: label }).click();
+};
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  ['memo list', async () => undefined],
+  ['tag list', async (page) => tab(page, 'Tag').click()],
+  ['settings menu', async (page) => tab(page, 'Setting').click()],
+  ['memo editor', async (page) => memoRow(page, '初めてのメモ帳').click()],
+  [
+    'memos of one tag',
+    async (page) => {
+      await tab(page, 'Tag').click();
+      await topScreen(page).getByText('Todo', { exact: true }).click();
+    },
+  ],
+  ['memo reorder', async (page) => topScreen(page).getByRole('button', { name: 'menu' }).click()],
+  ['export', async (page) => openSetting(page, 'インポート/エクスポート')],
+  ['trash', async (page) => openSetting(page, 'ゴミ箱')],
+  ['counter settings', async (page) => openSetting(page, 'テキスト入力')],
+  ['list view settings', async (page) => openSetting(page, 'リスト表示')],
+  ['font settings', async (page) => openSetting(page, 'フォント')],
+  ['e-mail settings', async (page) => openSetting(page, 'メール送信先')],
+  ['passcode settings', async (page) => openSetting(page, 'パスワードロック')],
+  ['reset', async (page) => openSetting(page, 'リセット')],
+];
+
+for (const [name, reach] of screens) {
+  test(`${name} has no serious accessibility violations`, async ({ page }) => {
+    await openApp(page);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('全メモ (7)');
+    await reach(page);
+    await expectNoSeriousViolations(page, name);
+  });
+}
+
+test.describe('row actions without swiping', () => {
+  test('the keyboard reaches a memo row’s actions, and Delete moves the memo to the trash', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const actions = topScreen(page).getByRole('button', { name: '初めてのデート場所の操作' });
+    await actions.focus();
+    await expect(actions).toBeVisible();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button')).toHaveText(['Delete', 'キャンセル']);
+    await sheet.getByRole('button', { name: 'Delete' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('全メモ (6)');
+  });
+
+  test('a long press or right click on a tag row offers Edit and Delete', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'Tag').click();
+    await topScreen(page).getByText('Todo', { exact: true }).click({ button: 'right' });
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button')).toHaveText(['Edit', 'Delete', 'キャンセル']);
+    await sheet.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('タグリスト (7)');
+  });
+});
