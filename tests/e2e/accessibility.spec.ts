@@ -25,7 +25,7 @@ const openSetting = async (page: Page, label: string) => {
 };
 
 const screens: [string, (page: Page) => Promise<void>][] = [
-  ['memo list', async () => undefined],
+  ['memo list', () => Promise.resolve()],
   ['tag list', async (page) => tab(page, 'Tag').click()],
   ['settings menu', async (page) => tab(page, 'Setting').click()],
   ['memo editor', async (page) => memoRow(page, '初めてのメモ帳').click()],
