@@ -44,15 +44,45 @@ describe('mailtoUrl', () => {
     expect(parse(url).subject).toBe('絵文字\uFFFD');
   });
 
+  // Texts made of pieces that mean something in a URL or a mail header, and of anything at all.
+  const tricky = fc
+    .array(
+      fc.oneof(
+        fc.constantFrom(
+          '&cc=evil@example.com',
+          '&bcc=x',
+          '?to=a@b',
+          '\r\n',
+          '\n',
+          '\r',
+          '#',
+          '+',
+          '%',
+          '%0A',
+          '%26',
+          '=',
+          '@',
+          ' ',
+          '\uD800',
+          '\uDC00',
+          '😀',
+          'メモ',
+        ),
+        fc.string({ unit: 'binary', maxLength: 5 }),
+      ),
+      { maxLength: 12 },
+    )
+    .map((pieces) => pieces.join(''));
+
   it('holds for any text: one recipient, two fields, both decoding back', () =>
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }), (subject, body) => {
+      fc.property(tricky, tricky, (subject, body) => {
         const p = parse(mailtoUrl({ recipient: 'me@example.com', subject, body }));
         expect(p.recipient).toBe('me@example.com');
         expect(p.keys).toEqual(['subject', 'body']);
         expect(p.subject).toBe(subject.toWellFormed());
         expect(p.body).toBe(body.toWellFormed().replace(/\r\n|\r|\n/g, '\r\n'));
       }),
-      { numRuns: 2000 },
+      { numRuns: Number(process.env.FUZZ_RUNS ?? 10_000) },
     ));
 });
