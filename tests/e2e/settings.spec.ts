@@ -374,7 +374,7 @@ test.describe('the editor follows the counter and font settings', () => {
     await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
     await tab(page, 'Memo').click();
     await topScreen(page)
-      .locator('ion-item.jotlet-row')
+      .locator('.jotlet-row')
       .filter({ has: page.locator('.jotlet-row-title', { hasText: title }) })
       .click();
     await expect(editorField(page)).toBeEditable();

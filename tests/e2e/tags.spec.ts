@@ -61,11 +61,9 @@ const seed = (memos: MemoSeed[], tags: TagSeed[], order = 'desc') => ({
 
 /** Swipes a list row open and taps one of its actions. */
 async function rowAction(page: Page, rowTitle: string, action: 'Edit' | 'Delete'): Promise<void> {
-  const sliding = rowByTitle(page, rowTitle).locator('ion-item-sliding');
-  // A row still sliding shut ignores a new swipe.
-  await expect(sliding).not.toHaveClass(/item-sliding-closing/);
+  const sliding = rowByTitle(page, rowTitle).locator('.jotlet-row-wrap');
   await swipeOpen(page, sliding);
-  await sliding.locator('ion-item-option', { hasText: action }).click();
+  await sliding.locator('.row-option', { hasText: action }).click();
 }
 
 async function back(page: Page, route: string): Promise<void> {
@@ -318,7 +316,7 @@ test.describe('memos of one tag', () => {
     await expect(rowMarkers(page)).toHaveText(['仕事', '仕事']);
     expect(await background(rowMarkers(page).last())).toBe('rgb(63, 81, 181)');
 
-    await rowByTitle(page, 'first').locator('ion-item').click();
+    await rowByTitle(page, 'first').locator('.jotlet-row').click();
     await expectOnTop(page, '/article_text');
     await back(page, '/article_list_tag');
 

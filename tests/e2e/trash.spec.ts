@@ -102,7 +102,7 @@ test('a restored memo goes back to its place in the table and counts for its tag
   const row = slidingRow(page, '削除候補');
   await swipeOpen(page, row);
   // Green and red on white, spelled as given.
-  const options = row.locator('ion-item-option');
+  const options = row.locator('.row-option');
   await expect(options).toHaveText(['Restore', 'Delete']);
   await expect(options.first()).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(options.last()).toHaveCSS('color', 'rgb(244, 67, 54)');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { Pref } from '../models/pref';
-import { SplashPasslockPage } from './splash_passlock';
+import { SplashPasslockPage } from '../screens';
 import { TopPage } from './top/top';
 
 /**

@@ -1,15 +1,7 @@
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  useIonActionSheet,
-} from '@ionic/react';
-import { useRef } from 'react';
-import { StaticFunction } from '../models/static_function';
+import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Listdata } from '../models/init/listdata';
+import { StaticFunction } from '../models/static_function';
 import { argbToCss } from './color_css';
 
 export interface RowAction {
@@ -29,14 +21,75 @@ interface Props {
   readonly countBorder?: 'blue' | 'deep-orange';
 }
 
+/** A horizontal move longer than this is a swipe, not a tap. */
+const SWIPE_SLOP_PX = 8;
+
+/** The one row whose actions are showing; opening another closes it. */
+let openRow: { close: () => void } | null = null;
+
+/** Closes the row whose actions are showing, if any (the lists do it when they scroll). */
+export function closeOpenRow(): void {
+  openRow?.close();
+}
+
+function RowContent({ row, countBorder }: Pick<Props, 'row' | 'countBorder'>) {
+  return (
+    <>
+      <div
+        className="marker"
+        aria-hidden="true"
+        style={{ background: argbToCss(StaticFunction.toColorByStr(row.color)) }}
+      >
+        {row.thumbTitle}
+      </div>
+      <div className="jotlet-row-text">
+        <div className="jotlet-row-title">{row.title}</div>
+        <div className="jotlet-row-subtitle">{row.subtitle}</div>
+      </div>
+      <span className={`count-box ${countBorder ?? 'blue'}`}>{row.cnt}</span>
+    </>
+  );
+}
+
+interface Drag {
+  readonly pointer: number;
+  readonly x: number;
+  readonly y: number;
+  readonly from: number;
+  swiping: boolean;
+}
+
 /**
- * A list row: round marker, title, date line and count box. Its swipe actions can also be reached
- * without swiping: a long press (or right click) on the row, or a button that keyboard and screen
- * reader users meet right after the row, open them as a sheet.
+ * A list row: round marker, title, date line and count box; a tap opens its item. Its actions
+ * show when the row is swiped from its end side, or, without swiping, in a sheet opened by a long
+ * press (or right click) on the row or by a button that keyboard and screen reader users meet
+ * right after the row. Plain elements, so that a list screen of rows draws fast.
  */
-export function ListRow({ row, height, onOpen, actions = [], countBorder = 'blue' }: Props) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }: Props) {
+  const [offset, setOffset] = useState(0); // px, 0 or less: how far the row is slid open
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+  const content = useRef<HTMLDivElement>(null);
   const [presentSheet] = useIonActionSheet();
+  const hasActions = actions.length > 0;
+
+  const optionsWidth = () => (content.current?.offsetWidth ?? 0) / 2;
+  const close = useCallback(() => setOffset(0), []);
+  const handle = useRef({ close });
+  useEffect(() => {
+    const own = handle.current;
+    return () => {
+      if (openRow === own) openRow = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (offset < 0 && !dragging) {
+      if (openRow !== handle.current) openRow?.close();
+      openRow = handle.current;
+    } else if (offset === 0 && openRow === handle.current) openRow = null;
+  }, [offset, dragging]);
+
   const openActions = () =>
     void presentSheet({
       header: row.title,
@@ -45,59 +98,128 @@ export function ListRow({ row, height, onOpen, actions = [], countBorder = 'blue
         { text: 'キャンセル', role: 'cancel' },
       ],
     });
-  const item = (
-    <IonItem button detail={false} className="jotlet-row" style={{ height }} onClick={() => onOpen(row)}>
-      <div
-        className="marker"
-        aria-hidden="true"
-        style={{ background: argbToCss(StaticFunction.toColorByStr(row.color)) }}
-      >
-        {row.thumbTitle}
-      </div>
-      <IonLabel>
-        <div className="jotlet-row-title">{row.title}</div>
-        <div className="jotlet-row-subtitle">{row.subtitle}</div>
-      </IonLabel>
-      <span className={`count-box ${countBorder}`} slot="end">
-        {row.cnt}
-      </span>
-    </IonItem>
-  );
-  if (actions.length === 0) return item;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!hasActions || e.button !== 0) return;
+    drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, from: offset, swiping: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.swiping) {
+      if (Math.abs(e.clientY - d.y) > SWIPE_SLOP_PX) drag.current = null; // a scroll, not a swipe
+      if (Math.abs(dx) <= SWIPE_SLOP_PX || !drag.current) return;
+      d.swiping = true;
+      setDragging(true);
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    setOffset(Math.max(-optionsWidth(), Math.min(0, d.from + dx)));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.swiping || d.pointer !== e.pointerId) return;
+    suppressClick.current = true;
+    setDragging(false);
+    setOffset((now) => (now < -optionsWidth() / 2 ? -optionsWidth() : 0));
+  };
+  const onClick = () => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    if (offset < 0) close();
+    else onOpen(row);
+  };
+
+  const slid = offset < 0;
   return (
     <div
       className="jotlet-row-wrap"
-      onContextMenu={(e) => {
-        e.preventDefault();
-        openActions();
-      }}
+      style={{ height }}
+      onContextMenu={
+        hasActions
+          ? (e) => {
+              e.preventDefault();
+              openActions();
+            }
+          : undefined
+      }
     >
-      <IonItemSliding ref={sliding} style={{ height }}>
-        {item}
-        <IonItemOptions side="end" style={{ width: '50%' }}>
+      {hasActions && (
+        <div className="row-options" aria-hidden={!slid || undefined} inert={!slid || undefined}>
           {actions.map((a) => (
-            <IonItemOption
+            <button
               key={a.label}
-              style={{ flex: 1, color: a.color, background: a.background }}
+              type="button"
+              className="row-option"
+              style={{ color: a.color, background: a.background }}
               onClick={() => {
-                void sliding.current?.close();
+                close();
                 a.onSelect();
               }}
             >
-              <IonIcon slot="top" icon={a.icon} aria-hidden="true" />
+              <IonIcon icon={a.icon} aria-hidden="true" />
               {a.label}
-            </IonItemOption>
+            </button>
           ))}
-        </IonItemOptions>
-      </IonItemSliding>
-      <button
-        type="button"
-        className="row-actions-button"
-        aria-label={`${row.title}の操作`}
-        onClick={openActions}
+        </div>
+      )}
+      <div
+        ref={content}
+        className={dragging ? 'jotlet-row dragging' : 'jotlet-row'}
+        role="button"
+        tabIndex={0}
+        style={{ transform: slid ? `translateX(${offset}px)` : undefined }}
+        onClick={onClick}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onOpen(row);
+          }
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
       >
-        …
-      </button>
+        <RowContent row={row} countBorder={countBorder} />
+      </div>
+      {hasActions && (
+        <button
+          type="button"
+          className="row-actions-button"
+          aria-label={`${row.title}の操作`}
+          onClick={openActions}
+        >
+          …
+        </button>
+      )}
     </div>
   );
 }
+
+const sameRow = (a: Listdata, b: Listdata) =>
+  a === b ||
+  (a.id === b.id &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.color === b.color &&
+    a.thumbTitle === b.thumbTitle &&
+    a.cnt === b.cnt &&
+    a.checked === b.checked);
+
+/**
+ * Reloads build new row records; a row whose shown content is the same is not drawn again. The
+ * actions are compared by what they show, since screens make them anew on every render.
+ */
+export const ListRow = memo(
+  ListRowView,
+  (prev, next) =>
+    sameRow(prev.row, next.row) &&
+    prev.height === next.height &&
+    prev.countBorder === next.countBorder &&
+    prev.onOpen === next.onOpen &&
+    (prev.actions ?? []).map((a) => a.label).join() === (next.actions ?? []).map((a) => a.label).join(),
+);

@@ -2,7 +2,7 @@ import type { Navigator } from '../../platform/nav/navigator';
 import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
-import { ArticleTextPage } from '../page/article_text';
+import { ArticleTextPage } from '../screens';
 import { Route } from '../routes';
 
 /**

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { occurrenceKeys } from '../models/reorder';
 import { EmptyState } from './empty_state';
@@ -35,6 +35,20 @@ export function RowList({
   actions,
 }: Props) {
   const keys = useMemo(() => occurrenceKeys((rows ?? []).map((r) => r.id)), [rows]);
+  // Rows that show the same are not drawn again, so they act through the screen's latest handlers.
+  const latest = useRef({ onOpen, actions });
+  useLayoutEffect(() => {
+    latest.current = { onOpen, actions };
+  });
+  const open = useCallback((row: Listdata) => latest.current.onOpen(row), []);
+  const actionsOf = useCallback(
+    (row: Listdata): RowAction[] =>
+      (latest.current.actions?.(row) ?? []).map((a, i) => ({
+        ...a,
+        onSelect: () => latest.current.actions?.(row)[i]?.onSelect(),
+      })),
+    [],
+  );
   if (rows === null) return null;
   if (rows.length === 0) return <EmptyState text={emptyText} />;
   return (
@@ -49,8 +63,8 @@ export function RowList({
           row={row}
           height={rowHeight}
           countBorder={countBorder}
-          onOpen={onOpen}
-          actions={actions?.(row)}
+          onOpen={open}
+          actions={actions ? actionsOf(row) : undefined}
         />
       )}
     />

@@ -1,3 +1,4 @@
+import { closeOpenRow } from './list_row';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useFixedRows } from './fixed_rows';
 import { recallScroll, rememberScroll } from './scroll_memory';
@@ -10,12 +11,6 @@ interface Props<T> {
   /** Keeps the scroll position under this key while the app runs. */
   readonly scrollKey?: string;
   readonly label?: string;
-}
-
-function closeOpenRows(root: HTMLElement): void {
-  for (const el of root.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')) {
-    if (el.classList.contains('item-sliding-active-slide')) void el.close();
-  }
 }
 
 /**
@@ -36,7 +31,7 @@ export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKe
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
-      closeOpenRows(el);
+      closeOpenRow();
       if (scrollKey) rememberScroll(scrollKey, el.scrollTop);
     };
     el.addEventListener('scroll', onScroll, { passive: true });

@@ -1,5 +1,6 @@
 import { mdTransitionAnimation } from '@ionic/react';
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -89,7 +90,7 @@ export function StackNavigator({ model, animated }: Props) {
             <ScreenErrorBoundary
               onLeave={depthOf(e) > 0 ? () => model.popToDepth(depthOf(e) - 1) : undefined}
             >
-              {e.screen}
+              <Suspense fallback={null}>{e.screen}</Suspense>
             </ScreenErrorBoundary>
           </TopScreenContext.Provider>
         </div>

@@ -47,7 +47,7 @@ export const listRows = (page: Page): Locator => topScreen(page).locator('.jotle
 /** The sliding row of the list on top whose title is exactly `title`. */
 export const slidingRow = (page: Page, title: string): Locator =>
   topScreen(page)
-    .locator('ion-item-sliding')
+    .locator('.jotlet-row-wrap')
     .filter({ has: page.locator('.jotlet-row-title', { hasText: new RegExp(`^${escape(title)}$`) }) });
 
 function escape(text: string): string {
@@ -57,7 +57,7 @@ function escape(text: string): string {
 /** Swipes a row open from its end side and taps one of its actions. */
 export async function swipeAction(page: Page, row: Locator, action: string): Promise<void> {
   await swipeOpen(page, row);
-  const option = row.locator('ion-item-option', { hasText: action });
+  const option = row.locator('.row-option', { hasText: action });
   await expect(option).toBeVisible();
   await option.click();
 }

@@ -24,7 +24,7 @@ export interface StoredSnapshot {
 }
 
 /** The rows of the memo list on top, as drawn. */
-export const memoRows = (page: Page): Locator => topScreen(page).locator('ion-item.jotlet-row');
+export const memoRows = (page: Page): Locator => topScreen(page).locator('.jotlet-row');
 
 export const memoRow = (page: Page, title: string): Locator =>
   memoRows(page).filter({ has: page.locator('.jotlet-row-title', { hasText: title }) });
@@ -37,7 +37,7 @@ export const rowAction = (page: Page, title: string, label: string): Locator =>
   topScreen(page)
     .getByRole('listitem')
     .filter({ has: page.locator('.jotlet-row-title', { hasText: title }) })
-    .locator('ion-item-option', { hasText: label });
+    .locator('.row-option', { hasText: label });
 
 /** The screen pushed under `route`, while it is on the stack. */
 export const screenOf = (page: Page, route: string): Locator =>

@@ -61,7 +61,7 @@ const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Taps a tag in the tag list and waits for its memos. */
 export async function openTag(page: Page, name: string): Promise<void> {
-  await rowByTitle(page, name).locator('ion-item').click();
+  await rowByTitle(page, name).locator('.jotlet-row').click();
   await expectOnTop(page, '/article_list_tag');
   await expect(screenTitle(page)).toHaveText(new RegExp(`^'${escape(name)}'タグのメモ \\(\\d+\\)$`));
 }

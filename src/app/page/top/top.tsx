@@ -1,11 +1,12 @@
 import { list, pencil, settings } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonFooter } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { initFirstInstall } from '../../models/first_install';
 import { Pref } from '../../models/pref';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
+import { TitleBar } from '../../widgets/title_bar';
+import { TopSettingPage, TopTagPage } from '../../screens';
 import { TopArticlePage } from './top_article';
-import { TopSettingPage } from './top_setting';
-import { TopTagPage } from './top_tag';
 
 type PageKey = 'article' | 'tag' | 'setting';
 
@@ -43,12 +44,21 @@ export function TopPage() {
   }, []);
 
   const bar = <BottomNavigation items={TABS} currentIndex={currentIndex} onTap={footerTap} />;
-  switch (pageKey) {
-    case 'tag':
-      return <TopTagPage key="tag" bar={bar} />;
-    case 'setting':
-      return <TopSettingPage key="setting" bar={bar} />;
-    default:
-      return <TopArticlePage key="article" bar={bar} />;
-  }
+  const page =
+    pageKey === 'tag' ? (
+      <TopTagPage key="tag" bar={bar} />
+    ) : pageKey === 'setting' ? (
+      <TopSettingPage key="setting" bar={bar} />
+    ) : (
+      <TopArticlePage key="article" bar={bar} />
+    );
+  // A tab whose code has not arrived yet shows its frame with the bar meanwhile.
+  const loading = (
+    <>
+      <TitleBar title="" back={false} />
+      <IonContent />
+      <IonFooter>{bar}</IonFooter>
+    </>
+  );
+  return <Suspense fallback={loading}>{page}</Suspense>;
 }

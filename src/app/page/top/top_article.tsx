@@ -20,8 +20,7 @@ import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
 import { RowList } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
-import { ArticleListReorderPage } from '../article_list_reorder';
-import { SettingExportPage } from '../setting_export';
+import { ArticleListReorderPage, preloadScreens, SettingExportPage } from '../../screens';
 import './top_article.css';
 
 const BLACK = 'ff000000';
@@ -128,6 +127,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     const firstLoad = async () => {
       await initFirstInstall().catch(logFailure('making the sample memos failed'));
       await refresh();
+      // The list is up: fetch the other screens' code while the user looks at it.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
+      else setTimeout(preloadScreens, 500);
     };
     void firstLoad().catch(logFailure('loading the memo list failed'));
     return () => {
