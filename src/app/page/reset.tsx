@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic_deferred';
 import { useEffect, useRef, useState } from 'react';
 import { Pref } from '../models/pref';
 import { ResetService } from '../models/service/reset_service';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonInput } from '../widgets/ionic_deferred';
 import { useEffect, useRef, useState } from 'react';
 import { Pref } from '../models/pref';
 import { EmailService } from '../models/service/email_service';

@@ -1,13 +1,5 @@
-import {
-  createAnimation,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-} from '@ionic/react';
+import { createAnimation, IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_deferred';
 import { useEffect, useState } from 'react';
 import { Pref } from '../models/pref';
 import {

@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption, IonToggle } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pref, type CounterMode } from '../models/pref';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonInput, IonItem, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonInput, IonToggle } from '../widgets/ionic_deferred';
 import { key } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';

@@ -1,4 +1,5 @@
-import { IonContent, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Pref } from '../models/pref';

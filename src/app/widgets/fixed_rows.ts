@@ -1,8 +1,22 @@
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /** Rows kept rendered above and below the visible ones. */
 const OVERSCAN = 6;
+
+/** The rows in view (first and last index), the rows kept around them, and the row count. */
+export interface Range {
+  readonly startIndex: number;
+  readonly endIndex: number;
+  readonly overscan: number;
+  readonly count: number;
+}
+
+export interface FixedRow {
+  readonly key: string | number;
+  readonly index: number;
+  /** Offset of the row's top from the list's top, in px. */
+  readonly start: number;
+}
 
 interface Options<T> {
   /** The scrolling element the rows are drawn in. */
@@ -16,33 +30,90 @@ interface Options<T> {
   readonly rangeExtractor?: (range: Range) => number[];
 }
 
+function setScrollTop(el: HTMLElement, top: number): void {
+  el.scrollTop = top;
+}
+
+/** The rows in view and the overscan around them. */
+export function defaultRangeExtractor({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const from = Math.max(0, startIndex - overscan);
+  const to = Math.min(count - 1, endIndex + overscan);
+  const out: number[] = [];
+  for (let i = from; i <= to; i++) out.push(i);
+  return out;
+}
+
+/** The first and last row in view of a scroller at `top`, `height` high. */
+export function rowsInView(top: number, height: number, rowHeight: number, count: number) {
+  if (count === 0 || rowHeight <= 0) return { startIndex: 0, endIndex: -1 };
+  const startIndex = Math.min(count - 1, Math.max(0, Math.floor(top / rowHeight)));
+  const endIndex = Math.min(count - 1, Math.max(startIndex, Math.ceil((top + height) / rowHeight) - 1));
+  return { startIndex, endIndex };
+}
+
 /**
- * The virtualizer of a list of fixed-height rows, so that only the rows on screen are rendered;
- * it measures the rows again whenever the row height changes.
+ * The rows to render of a list of fixed-height rows: only those on screen and a few around them.
+ * Rows all have one height, so what is in view follows from the scroll offset alone, with no
+ * measuring of rows; the list redraws only when the rows in view change.
  */
 export function useFixedRows<T>({
   scroller,
   items,
   rowHeight,
   itemKey,
-  initialOffset,
-  rangeExtractor,
+  initialOffset = 0,
+  rangeExtractor = defaultRangeExtractor,
 }: Options<T>) {
-  // The virtualizer keeps mutable state of its own, which the compiler cannot memoize around.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: (i) => itemKey(items[i] as T, i),
-    overscan: OVERSCAN,
-    initialOffset,
-    rangeExtractor,
-  });
+  const count = items.length;
+  // Until the scroller has been laid out, the window's height is a good guess of its own.
+  const [view, setView] = useState(() => ({
+    top: initialOffset,
+    height: typeof window === 'undefined' ? 800 : window.innerHeight,
+  }));
 
   useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
+    const el = scroller.current;
+    if (!el) return;
+    if (initialOffset > 0) setScrollTop(el, initialOffset);
+    const update = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
+      setView((now) => {
+        const a = rowsInView(now.top, now.height, rowHeight, count);
+        const b = rowsInView(next.top, next.height, rowHeight, count);
+        return a.startIndex === b.startIndex && a.endIndex === b.endIndex && now.height === next.height
+          ? now
+          : next;
+      });
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+    // The offset to start at counts only when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller, rowHeight, count]);
 
-  return virtualizer;
+  const { startIndex, endIndex } = rowsInView(view.top, view.height, rowHeight, count);
+  const indexes = rangeExtractor({ startIndex, endIndex, overscan: OVERSCAN, count });
+  const rows: FixedRow[] = indexes.map((index) => ({
+    key: itemKey(items[index] as T, index),
+    index,
+    start: index * rowHeight,
+  }));
+
+  /** Scrolls just enough to bring row `index` into view. */
+  const scrollToIndex = (index: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = index * rowHeight;
+    if (top < el.scrollTop) setScrollTop(el, top);
+    else if (top + rowHeight > el.scrollTop + el.clientHeight)
+      setScrollTop(el, top + rowHeight - el.clientHeight);
+  };
+
+  return { getVirtualItems: () => rows, getTotalSize: () => count * rowHeight, scrollToIndex };
 }

@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { reorderThree } from 'ionicons/icons';
 import {
   useCallback,
@@ -11,7 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { useFixedRows } from './fixed_rows';
+import { defaultRangeExtractor, useFixedRows } from './fixed_rows';
 import './reorder_list.css';
 
 interface Props<T> {
@@ -223,7 +222,7 @@ export function ReorderList<T>({
     if (to < 0 || to >= items.length) return;
     ev.preventDefault();
     onReorder(index, to);
-    virtualizer.scrollToIndex(to, { align: 'auto' });
+    virtualizer.scrollToIndex(to);
   };
 
   return (

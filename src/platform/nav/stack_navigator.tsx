@@ -36,7 +36,11 @@ export function StackNavigator({ model, animated }: Props) {
     // The top changed: keep the leaving screen rendered for one animation.
     setPrevious(entries);
     const from = previous[previous.length - 1] as Entry;
-    setTransition(animated && from.key !== top.key ? { from, back: previous.includes(top) } : null);
+    // The root screen changing (splash to top page) happens at start: show it without a transition.
+    const atRoot = entries.length === 1 && previous.length === 1;
+    setTransition(
+      animated && !atRoot && from.key !== top.key ? { from, back: previous.includes(top) } : null,
+    );
   }
 
   useEffect(() => bindHistory(model), [model]);
