@@ -49,9 +49,40 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Ionic components the app never renders, whose code Ionic's React package would still ship: it
+ * keeps its router, tab and nav wrappers whatever the app uses. Their modules are replaced by one
+ * whose definer does nothing (the app has its own navigation stack and bottom bar).
+ */
+const UNUSED_IONIC = [
+  'ion-nav',
+  'ion-router-outlet',
+  'ion-tabs',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-back-button',
+];
+const UNUSED_ID = '\0jotlet-unused-ionic-component';
+
+function dropUnusedIonic(): Plugin {
+  const paths = new Set(UNUSED_IONIC.map((c) => `@ionic/core/components/${c}.js`));
+  return {
+    name: 'jotlet-drop-unused-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      paths.has(source) && importer?.includes('/node_modules/@ionic/react/') ? UNUSED_ID : null,
+    load: (id) =>
+      id === UNUSED_ID
+        ? "export const defineCustomElement = () => console.error('an Ionic component left out of this build was asked for');"
+        : null,
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    dropUnusedIonic(),
     contentSecurityPolicy(),
     VitePWA({
       registerType: 'prompt',

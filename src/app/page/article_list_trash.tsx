@@ -1,4 +1,4 @@
-import { IonContent, IonLoading } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowUndo, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -18,6 +18,7 @@ import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import './article_list_trash.css';
+import { IonLoading } from '../widgets/ionic_deferred';
 
 const BLACK = 'ff000000';
 const WHITE = '#ffffff';

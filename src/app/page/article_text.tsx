@@ -1,4 +1,4 @@
-import { IonContent, useIonActionSheet, useIonToast } from '@ionic/react';
+import { IonContent, useIonActionSheet } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -19,6 +19,7 @@ import { ArticleSaveHistoryListPage } from './article_save_history_list';
 import { ArticleTagEditPage } from './article_tag_edit';
 import './article_text.css';
 import './text_box.css';
+import { useIonToast } from '../widgets/ionic_deferred';
 
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 

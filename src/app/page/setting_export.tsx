@@ -1,4 +1,4 @@
-import { IonContent, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, textOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -9,6 +9,7 @@ import { MenuHeader, MenuRow } from '../widgets/menu_rows';
 import { TitleBar } from '../widgets/title_bar';
 import { SettingExportImportJsonPage } from './setting_export_import_json';
 import './setting_export.css';
+import { useIonToast } from '../widgets/ionic_deferred';
 
 /** How long the note that a text went to the clipboard stays. */
 const COPIED_TOAST_MS = 2500;

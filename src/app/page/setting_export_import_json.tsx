@@ -1,5 +1,5 @@
-import { IonContent, IonLoading } from '@ionic/react';
-import { IonSpinner } from '../widgets/ionic_deferred';
+import { IonContent } from '@ionic/react';
+import { IonLoading, IonSpinner } from '../widgets/ionic_deferred';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
 import { BackupNotSavedError, ExportService } from '../models/service/export_service';

@@ -1,4 +1,4 @@
-import { createAnimation, IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonContent, IonItem, IonLabel } from '@ionic/react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_deferred';
 import { useEffect, useState } from 'react';
 import { Pref } from '../models/pref';
@@ -11,39 +11,13 @@ import {
 } from '../models/setting_choices';
 import { useDialogs } from '../widgets/dialogs';
 import { fontFamilyCss } from '../widgets/font_css';
+import { Panel } from '../widgets/panel';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 
 const SAMPLE_TEXT = '0123456789\nabcdefxyz\nABCDFFXYZ\nあいうえおアイウエオ\n月火水木金土日';
 
-const PANEL_MS = 250;
-
 const logFailure = (what: string) => (e: unknown) => console.error(what, e);
-
-/** The panel rises from below the screen's bottom edge, over a fading backdrop. */
-function slideUp(baseEl: HTMLElement) {
-  const root = baseEl.shadowRoot;
-  const backdrop = root?.querySelector('ion-backdrop');
-  const wrapper = root?.querySelector('.modal-wrapper');
-  const animation = createAnimation().addElement(baseEl).easing('ease-out').duration(PANEL_MS);
-  if (backdrop) {
-    animation.addAnimation(
-      createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'),
-    );
-  }
-  if (wrapper) {
-    animation.addAnimation(
-      createAnimation()
-        .addElement(wrapper)
-        .fromTo('transform', 'translateY(100%)', 'translateY(0)')
-        // The md style starts the panel almost transparent, for a fade-in of its own.
-        .fromTo('opacity', '1', '1'),
-    );
-  }
-  return animation;
-}
-
-const slideDown = (baseEl: HTMLElement) => slideUp(baseEl).direction('reverse');
 
 /** One settings line, 44 high between thin lines: a label at its start, a value in grey at its end. */
 function _Menu({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
@@ -73,14 +47,7 @@ interface BottomPickerProps {
  */
 function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: BottomPickerProps) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      className="bottom-picker"
-      aria-label={label}
-      enterAnimation={slideUp}
-      leaveAnimation={slideDown}
-      onDidDismiss={onClose}
-    >
+    <Panel isOpen={isOpen} placement="bottom" className="bottom-picker" label={label} onClose={onClose}>
       <IonPicker>
         <IonPickerColumn
           aria-label={label}
@@ -97,7 +64,7 @@ function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: Bot
           ))}
         </IonPickerColumn>
       </IonPicker>
-    </IonModal>
+    </Panel>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../widgets/ionic_deferred';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { argbToCss } from '../widgets/color_css';
 import { useMounted } from '../widgets/latest_load';
 import { TitleBar } from '../widgets/title_bar';
 import './tag_edit.css';
+import { Panel } from '../widgets/panel';
 
 /** The colours a tag can take, in the order the picker offers them (ARGB). */
 export const TAG_COLORS: readonly { readonly name: string; readonly argb: number }[] = [
@@ -167,11 +168,12 @@ export function TagEditPage() {
           )}
         </div>
       </IonContent>
-      <IonModal
+      <Panel
+        placement="center"
         className="color-picker-dialog"
         isOpen={pickerOpen}
-        onDidDismiss={() => setPickerOpen(false)}
-        aria-labelledby="color-picker-title"
+        onClose={() => setPickerOpen(false)}
+        labelledBy="color-picker-title"
       >
         <div className="color-picker">
           <h2 id="color-picker-title" className="color-picker-title">
@@ -201,7 +203,7 @@ export function TagEditPage() {
             </IonButton>
           </div>
         </div>
-      </IonModal>
+      </Panel>
     </>
   );
 }

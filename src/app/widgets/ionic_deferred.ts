@@ -44,9 +44,12 @@ import {
   IonToggle as ToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
+import { loadingController, toastController, type ToastOptions } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 
 const focusEvents = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
 
@@ -129,3 +132,39 @@ export const IonPickerColumnOption = /*@__PURE__*/ createComponent({
   events: {},
   defineCustomElement: definePickerColumnOption,
 }) as unknown as typeof IonicReact.IonPickerColumnOption;
+
+/** Shows a toast, as Ionic's toast hook does: `const [present] = useIonToast()`. */
+export function useIonToast(): [(options: ToastOptions) => Promise<void>] {
+  const present = useCallback(async (options: ToastOptions) => {
+    defineToast();
+    const toast = await toastController.create(options);
+    await toast.present();
+  }, []);
+  return [present];
+}
+
+/** A loading indicator shown while `isOpen`, with its message. */
+export function IonLoading({ isOpen, message }: { isOpen: boolean; message?: string }) {
+  const shown = useRef<HTMLIonLoadingElement | null>(null);
+  useEffect(() => {
+    if (!isOpen) return;
+    let live = true;
+    defineLoading();
+    void loadingController.create({ message }).then(async (loading) => {
+      if (!live) return;
+      shown.current = loading;
+      await loading.present();
+    });
+    return () => {
+      live = false;
+      void shown.current?.dismiss();
+      shown.current = null;
+    };
+    // The message is updated in place below, without closing the indicator.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen]);
+  useEffect(() => {
+    if (shown.current && message !== undefined) shown.current.message = message;
+  }, [message]);
+  return null;
+}

@@ -1,21 +1,22 @@
-import { useIonToast } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { registerServiceWorker } from '../../platform/service_worker';
 
 /** Offers the newer version of the app when one has been downloaded. */
 export function UpdatePrompt() {
-  const [present] = useIonToast();
+  const [apply, setApply] = useState<(() => Promise<void>) | null>(null);
   useEffect(() => {
-    registerServiceWorker((apply) => {
-      void present({
-        message: '新しいバージョンがあります',
-        position: 'bottom',
-        buttons: [
-          { text: '更新', handler: () => void apply() },
-          { text: '閉じる', role: 'cancel' },
-        ],
-      });
-    });
-  }, [present]);
-  return null;
+    registerServiceWorker((update) => setApply(() => update));
+  }, []);
+  if (!apply) return null;
+  return (
+    <div className="update-prompt" role="status">
+      <span>新しいバージョンがあります</span>
+      <button type="button" onClick={() => void apply()}>
+        更新
+      </button>
+      <button type="button" onClick={() => setApply(null)}>
+        閉じる
+      </button>
+    </div>
+  );
 }

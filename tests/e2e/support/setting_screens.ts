@@ -72,7 +72,7 @@ export async function expectConfirmation(page: Page, title: string, message: str
 }
 
 /** The open wheel picker panel. */
-export const wheelPanel = (page: Page): Locator => page.locator('ion-modal.bottom-picker.show-modal');
+export const wheelPanel = (page: Page): Locator => page.locator('.jotlet-panel.bottom-picker');
 
 /** The entries of the open wheel, in order. */
 export const wheelEntries = (page: Page): Locator => wheelPanel(page).locator('ion-picker-column-option');

@@ -125,7 +125,7 @@ export const background = (el: Locator): Promise<string> =>
 export const nameField = (page: Page): Locator => topScreen(page).locator('ion-input input');
 
 /** The colour dialog of the tag editor and its swatches. */
-export const picker = (page: Page): Locator => page.locator('ion-modal.color-picker-dialog');
+export const picker = (page: Page): Locator => page.locator('.jotlet-panel.color-picker-dialog');
 export const swatches = (page: Page): Locator => picker(page).locator('.color-picker-swatch');
 
 /**
