@@ -10,6 +10,9 @@ export const DB_NAME = 'jotlet';
 export const DB_VERSION = 1;
 export const PREFS_STORE = 'prefs';
 
+/** From this many keys on, one range read beats a request per key. */
+const RANGE_READ_FROM = 64;
+
 function promiseOf<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -99,12 +102,29 @@ export class IndexedDbBackend implements StoreBackend {
     return out;
   }
 
-  /** One transaction for all the keys: reading thousands of memo bodies one transaction each is slow. */
+  /**
+   * One transaction for all the keys. Many keys are read as the one key range that holds them all,
+   * with two requests instead of one per key (thousands of memo bodies for an export).
+   */
   async readMany(keys: readonly string[]): Promise<unknown[]> {
     if (keys.length === 0) return [];
     const db = await this.open();
     const store = db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE);
-    return Promise.all(keys.map((k) => promiseOf(store.get(k))));
+    if (keys.length < RANGE_READ_FROM) return Promise.all(keys.map((k) => promiseOf(store.get(k))));
+    let low = keys[0] as string;
+    let high = low;
+    for (const k of keys) {
+      if (k < low) low = k;
+      if (k > high) high = k;
+    }
+    const range = IDBKeyRange.bound(low, high);
+    const [found, values] = await Promise.all([
+      promiseOf(store.getAllKeys(range)),
+      promiseOf(store.getAll(range)),
+    ]);
+    const byKey = new Map<IDBValidKey, unknown>();
+    found.forEach((k, i) => byKey.set(k, values[i]));
+    return keys.map((k) => byKey.get(k));
   }
 
   async write(batch: WriteBatch, options: WriteOptions): Promise<void> {

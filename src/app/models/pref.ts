@@ -85,7 +85,13 @@ const articlehistCodec: TableCodec<Articlehist> = {
  */
 const parsed = new WeakMap<readonly string[], readonly unknown[]>();
 
-function readTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T>): T[] {
+/** Fresh copies of the table's records, of those `keep` accepts when given (only those are copied). */
+function readTable<T>(
+  store: PreferenceStore,
+  key: string,
+  codec: TableCodec<T>,
+  keep?: (record: T) => boolean,
+): T[] {
   const texts = store.getTextList(key);
   if (!texts) return [];
   let records = parsed.get(texts) as readonly T[] | undefined;
@@ -93,7 +99,10 @@ function readTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T>)
     records = texts.map((text) => codec.decode(JSON.parse(text)));
     parsed.set(texts, records);
   }
-  return records.map(codec.copy);
+  if (!keep) return records.map(codec.copy);
+  const out: T[] = [];
+  for (const r of records) if (keep(r)) out.push(codec.copy(r));
+  return out;
 }
 
 function writeTable<T>(
@@ -151,6 +160,10 @@ export class Pref {
   static getArticles(): Promise<Article[]> {
     return onStore((s) => readTable(s, PrefKey.articles, articleCodec));
   }
+  /** The memos `keep` accepts, in table order; `keep` sees the records but must not change them. */
+  static getArticlesWhere(keep: (memo: Readonly<Article>) => boolean): Promise<Article[]> {
+    return onStore((s) => readTable(s, PrefKey.articles, articleCodec, keep));
+  }
   static saveArticles(memos: readonly Article[]): Promise<void> {
     return onStore((s) => writeTable(s, PrefKey.articles, articleCodec, memos));
   }
@@ -161,6 +174,10 @@ export class Pref {
 
   static getTags(): Promise<Tag[]> {
     return onStore((s) => readTable(s, PrefKey.tags, tagCodec));
+  }
+  /** The tags `keep` accepts, in table order; `keep` sees the records but must not change them. */
+  static getTagsWhere(keep: (tag: Readonly<Tag>) => boolean): Promise<Tag[]> {
+    return onStore((s) => readTable(s, PrefKey.tags, tagCodec, keep));
   }
   static saveTags(tags: readonly Tag[]): Promise<void> {
     return onStore((s) => writeTable(s, PrefKey.tags, tagCodec, tags));

@@ -53,8 +53,26 @@ export function displayTitle(name: string): string {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * Texts already made, by minute: the lists show thousands of date lines and make them again at
+ * every reload. Emptied when it grows past the limit.
+ */
+const formattedMinutes = new Map<number, string>();
+const FORMATTED_LIMIT = 50_000;
+
 /** A time in ms since the epoch as local "YYYY-MM-DD hh:mm" (24-hour), as in 2022-04-15 09:07. */
 export function formatLocalDateTime(ms: number): string {
+  const minute = Math.floor(ms / 60_000);
+  let text = formattedMinutes.get(minute);
+  if (text === undefined) {
+    text = formatLocal(ms);
+    if (formattedMinutes.size >= FORMATTED_LIMIT) formattedMinutes.clear();
+    formattedMinutes.set(minute, text);
+  }
+  return text;
+}
+
+function formatLocal(ms: number): string {
   const d = new Date(ms);
   const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   return `${date} ${two(d.getHours())}:${two(d.getMinutes())}`;

@@ -5,9 +5,47 @@ import { EmptyState } from './empty_state';
 import { ListRow, type RowAction } from './list_row';
 import { VirtualList } from './virtual_list';
 
+/** Rows known by position, made when asked for. */
+export interface RowSource {
+  readonly length: number;
+  readonly ids: readonly number[];
+  at(index: number): Listdata;
+}
+
+/**
+ * Rows made only when first drawn: a list of ten thousand memos draws a screenful of rows, so it
+ * need not make the other rows (their date lines above all) before it shows anything.
+ */
+export class LazyRows<T> implements RowSource {
+  private readonly made: (Listdata | undefined)[];
+  constructor(
+    private readonly items: readonly T[],
+    private readonly make: (item: T) => Listdata,
+    /** The ids of the rows, in order, known without making them. */
+    readonly ids: readonly number[],
+  ) {
+    this.made = new Array<Listdata | undefined>(items.length);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  at(index: number): Listdata {
+    return (this.made[index] ??= this.make(this.items[index] as T));
+  }
+}
+
+export type Rows = readonly Listdata[] | RowSource;
+
+const isArray = (rows: Rows): rows is readonly Listdata[] => Array.isArray(rows);
+
+const rowAt = (rows: Rows, index: number): Listdata =>
+  isArray(rows) ? (rows[index] as Listdata) : rows.at(index);
+
 interface Props {
   /** The rows in display order; null draws nothing (not loaded yet). */
-  readonly rows: readonly Listdata[] | null;
+  readonly rows: Rows | null;
   readonly rowHeight: number;
   /** Shown instead of an empty list ("no memo", "no tag", "no memo histry"). */
   readonly emptyText: string;
@@ -34,7 +72,11 @@ export function RowList({
   onOpen,
   actions,
 }: Props) {
-  const keys = useMemo(() => occurrenceKeys((rows ?? []).map((r) => r.id)), [rows]);
+  const keys = useMemo(
+    () => occurrenceKeys(rows === null ? [] : isArray(rows) ? rows.map((r) => r.id) : rows.ids),
+    [rows],
+  );
+  const indexes = useMemo(() => Array.from({ length: rows?.length ?? 0 }, (_, i) => i), [rows]);
   // Rows that show the same are not drawn again, so they act through the screen's latest handlers.
   const latest = useRef({ onOpen, actions });
   useLayoutEffect(() => {
@@ -53,18 +95,18 @@ export function RowList({
   if (rows.length === 0) return <EmptyState text={emptyText} />;
   return (
     <VirtualList
-      items={rows}
+      items={indexes}
       rowHeight={rowHeight}
       itemKey={(_, i) => keys[i] ?? i}
       label={label}
       scrollKey={scrollKey}
-      renderItem={(row) => (
+      renderItem={(index) => (
         <ListRow
-          row={row}
+          row={rowAt(rows, index)}
           height={rowHeight}
           countBorder={countBorder}
           onOpen={open}
-          actions={actions ? actionsOf(row) : undefined}
+          actions={actions ? actionsOf(rowAt(rows, index)) : undefined}
         />
       )}
     />

@@ -80,3 +80,32 @@ describe('IndexedDbBackend', () => {
     expect(rangesOutside(prefixes)).toEqual(ranges);
   });
 });
+
+describe('reading many keys', () => {
+  it('gives each asked key its record, absent ones undefined, in the order asked', async () => {
+    const backend = new IndexedDbBackend(freshName());
+    const records = new Map(
+      Array.from({ length: 300 }, (_, i) => [
+        `articleBody${i + 1}`,
+        { kind: 'text' as const, value: `body ${i + 1}` },
+      ]),
+    );
+    records.set('articles', { kind: 'text', value: 'not a body' });
+    await backend.write(records, { durability: 'relaxed' });
+    const asked = [
+      'articleBody300',
+      'articleBody7',
+      'articleBody999',
+      ...Array.from({ length: 100 }, (_, i) => `articleBody${i + 1}`),
+    ];
+    const read = await backend.readMany(asked);
+    expect(read.slice(0, 3)).toEqual([
+      { kind: 'text', value: 'body 300' },
+      { kind: 'text', value: 'body 7' },
+      undefined,
+    ]);
+    expect(read.slice(3)).toEqual(
+      Array.from({ length: 100 }, (_, i) => ({ kind: 'text', value: `body ${i + 1}` })),
+    );
+  });
+});

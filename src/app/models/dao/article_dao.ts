@@ -5,6 +5,7 @@ import { withPositiveIds } from './table_ops';
 
 const articles: StoredTable<Article> = {
   read: () => Pref.getArticles(),
+  readWhere: (keep) => Pref.getArticlesWhere(keep),
   write: (memos) => Pref.saveArticles(memos),
   change: <R>(change: TableChange<Article, R>) => Pref.changeArticles(change),
 };
@@ -20,24 +21,23 @@ export class ArticleDao extends OrderedTableDao<Article> {
     super(articles, 'memo');
   }
 
-  async findAllNoTrash(): Promise<Article[]> {
-    return (await this.findAll()).filter((a) => !a.trash);
+  findAllNoTrash(): Promise<Article[]> {
+    return this.findWhere((a) => !a.trash);
   }
 
-  async findAllTrash(): Promise<Article[]> {
-    return (await this.findAll()).filter((a) => a.trash);
+  findAllTrash(): Promise<Article[]> {
+    return this.findWhere((a) => a.trash);
   }
 
   /** Memos out of the trash whose title holds `word` as is (case-sensitive); "" matches all. */
-  async findAllNoTrashBySearchWord(word: string): Promise<Article[]> {
-    return (await this.findAll()).filter((a) => !a.trash && a.name.includes(word));
+  findAllNoTrashBySearchWord(word: string): Promise<Article[]> {
+    return this.findWhere((a) => !a.trash && a.name.includes(word));
   }
 
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */
   async findAllNoTrashByTagId(tagId: number): Promise<Article[]> {
     const out: Article[] = [];
-    for (const a of await this.findAll()) {
-      if (a.trash) continue;
+    for (const a of await this.findWhere((m) => !m.trash && m.tagIds.includes(tagId))) {
       for (const t of a.tagIds) if (t === tagId) out.push(a);
     }
     return out;

@@ -14,6 +14,8 @@ import {
 /** How a table DAO reaches its one store key: Pref's read, write and uninterrupted change of it. */
 export interface StoredTable<T> {
   read(): Promise<T[]>;
+  /** Only the records `keep` accepts (the others are not even copied). */
+  readWhere(keep: (record: Readonly<T>) => boolean): Promise<T[]>;
   write(records: readonly T[]): Promise<void>;
   change<R>(change: TableChange<T, R>): Promise<R>;
 }
@@ -37,7 +39,12 @@ export abstract class OrderedTableDao<T extends Identified> {
 
   /** The record with that id (the last one, should several carry it). */
   async findRowById(id: number): Promise<T | undefined> {
-    return lastById(await this.table.read(), id);
+    return lastById(await this.table.readWhere((r) => r.id === id), id);
+  }
+
+  /** The records `keep` accepts, in table order. */
+  protected findWhere(keep: (record: Readonly<T>) => boolean): Promise<T[]> {
+    return this.table.readWhere(keep);
   }
 
   /** Gives `record` the next free id, appends it and returns the id. */

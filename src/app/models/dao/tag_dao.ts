@@ -4,6 +4,7 @@ import { OrderedTableDao, type StoredTable } from './ordered_table_dao';
 
 const tags: StoredTable<Tag> = {
   read: () => Pref.getTags(),
+  readWhere: (keep) => Pref.getTagsWhere(keep),
   write: (records) => Pref.saveTags(records),
   change: <R>(change: TableChange<Tag, R>) => Pref.changeTags(change),
 };
@@ -19,13 +20,13 @@ export class TagDao extends OrderedTableDao<Tag> {
   }
 
   /** The tags with a non-empty name. */
-  async findAllNameExists(): Promise<Tag[]> {
-    return (await this.findAll()).filter((t) => t.name !== '');
+  findAllNameExists(): Promise<Tag[]> {
+    return this.findWhere((t) => t.name !== '');
   }
 
   /** The tag named exactly `name`, case-sensitive (the last one, should several carry it). */
   async findRowByName(name: string): Promise<Tag | undefined> {
-    return (await this.findAll()).findLast((t) => t.name === name);
+    return (await this.findWhere((t) => t.name === name)).at(-1);
   }
 
   /** Removes every tag whose id is in `ids`, as `deleteById` does one. */

@@ -3,9 +3,10 @@
  * before the caller writes anything. Pure and synchronous, with nothing but plain data in its
  * result, so it can run in a worker and hand the result back as a message.
  *
- * The text is read with a lossless reader: every number keeps its written form, so a number with a
- * fraction or an exponent (1.0, 1e3) is not taken for an integer, and an integer too large for a
- * JavaScript number is refused rather than rounded to a neighbouring id.
+ * The text is read so that every number keeps its written form (by the platform's JSON reader where
+ * it offers it, else by a lossless one), so a number with a fraction or an exponent (1.0, 1e3) is
+ * not taken for an integer, and an integer too large for a JavaScript number is refused rather than
+ * rounded to a neighbouring id.
  */
 import { parse } from 'lossless-json';
 import type { ArticleJson } from '../init/article';
@@ -134,11 +135,40 @@ function array(o: JsonObject, key: string): unknown[] {
   return v;
 }
 
+interface ReviverContext {
+  readonly source?: string;
+}
+
+/**
+ * Whether JSON.parse hands a reviver each number as written (modern browsers do): then the text
+ * is read natively, many times faster, and numbers are still judged by their written form.
+ */
+const NATIVE_SOURCE = ((): boolean => {
+  try {
+    let seen: string | undefined;
+    JSON.parse('10', (_key, value: unknown, context?: ReviverContext) => {
+      seen = context?.source;
+      return value;
+    });
+    return seen === '10';
+  } catch {
+    return false;
+  }
+})();
+
+function parseText(text: string): unknown {
+  if (!NATIVE_SOURCE) return parse(text, null, readNumber);
+  // A key given twice keeps its last value here, as in any JSON reader of the platform.
+  return JSON.parse(text, (_key, value: unknown, context?: ReviverContext) =>
+    typeof value === 'number' ? readNumber(context?.source ?? String(value)) : value,
+  );
+}
+
 /** Reads and checks a whole backup text; fails with BackupFormatError on anything it cannot take. */
 export function readBackup(text: string): Backup {
   let root: unknown;
   try {
-    root = parse(text, null, readNumber);
+    root = parseText(text);
   } catch (e) {
     // Syntax errors, and a RangeError for nesting deeper than the stack.
     throw new BackupFormatError('not JSON', { cause: e });

@@ -18,7 +18,7 @@ import { FabAdd } from '../../widgets/fab_add';
 import { DEFAULT_ROW_HEIGHT } from '../../widgets/list_tile_height';
 import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
-import { RowList } from '../../widgets/row_list';
+import { LazyRows, RowList } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
 import { ArticleListReorderPage, preloadScreens, SettingExportPage } from '../../screens';
 import './top_article.css';
@@ -30,7 +30,7 @@ const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 /** What one reload shows: the title with its count and the rows, always changed together. */
 interface Listing {
   readonly title: string;
-  readonly rows: readonly Listdata[];
+  readonly rows: LazyRows<Article>;
 }
 
 /**
@@ -40,15 +40,20 @@ interface Listing {
 function articleToListdata(
   memos: readonly Article[],
   tags: ReadonlyMap<number, Tag> | undefined,
-): Listdata[] {
-  return memos.map((memo) => {
+): LazyRows<Article> {
+  const loadArticleToListdataOne = (memo: Article): Listdata => {
     const title = displayTitle(memo.name);
     // The first of the memo's tags that the cache holds; none before the cache has loaded.
     const tag = tags && firstKnownTag(memo, tags);
     const color = tag && tag.color !== '' ? tag.color : BLACK;
     const thumb = tag && tag.name !== '' ? thumbTitle(tag.name) : thumbTitle(title);
     return new Listdata(memo.id, title, memoDateLine(memo), color, thumb, memo.cnt);
-  });
+  };
+  return new LazyRows(
+    memos,
+    loadArticleToListdataOne,
+    memos.map((m) => m.id),
+  );
 }
 
 /** The search field that takes the title's place while search mode is on. */
