@@ -147,7 +147,8 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
           : undefined
       }
     >
-      {hasActions && (
+      {/* Made only when the row moves: most rows of a list are never swiped. */}
+      {hasActions && (slid || dragging) && (
         <div className="row-options" aria-hidden={!slid || undefined} inert={!slid || undefined}>
           {actions.map((a) => (
             <button
