@@ -117,6 +117,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // The first screen's chunk holds React, Ionic's runtime and the list; the budget is watched by npm run bench.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // @ionic/react's index imports every Ionic component and neither package declares
       // "sideEffects", so without this rule the build ships components the app never renders.

@@ -149,16 +149,23 @@ export function IonLoading({ isOpen, message }: { isOpen: boolean; message?: str
   useEffect(() => {
     if (!isOpen) return;
     let live = true;
+    let loading: HTMLIonLoadingElement | null = null;
     defineLoading();
-    void loadingController.create({ message }).then(async (loading) => {
-      if (!live) return;
+    void (async () => {
+      loading = await loadingController.create({ message });
+      if (!live) {
+        loading.remove(); // closed before it was shown
+        return;
+      }
       shown.current = loading;
       await loading.present();
-    });
+      // Closed while it was coming up: a dismissal asked during the entrance is ignored.
+      if (!live) await loading.dismiss();
+    })();
     return () => {
       live = false;
-      void shown.current?.dismiss();
       shown.current = null;
+      void loading?.dismiss();
     };
     // The message is updated in place below, without closing the indicator.
     // eslint-disable-next-line react-hooks/exhaustive-deps
