@@ -18,6 +18,32 @@ const OPEN_DB = `
   const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 `;
 
+/**
+ * Types 40 keys, Japanese and Latin by turns, after the first line of the focused text field, and
+ * gives the main thread's time per key (ms). A keystroke there moves the whole rest of the text.
+ */
+export async function typeAfterFirstLine(page, mainThreadMs) {
+  await page.keyboard.press('Control+Home');
+  await page.keyboard.press('End');
+  const keys = 40;
+  return mainThreadMs(page, async () => {
+    for (let i = 0; i < keys; i++) await page.keyboard.type(i % 2 ? 'あ' : 'a', { delay: 30 });
+    await page.waitForTimeout(300);
+    return keys;
+  });
+}
+
+/** Runs `body` (the inside of an async function, after the helpers above) in a page of our own. */
+async function runBare(context, routedPage, path, html, body, arg) {
+  const page = await routedPage(context, path, html);
+  const result = await page.evaluate(
+    ({ prelude, body, arg }) => new Function('arg', `${prelude}; return (async () => {${body}})();`)(arg),
+    { prelude: OPEN_DB, body, arg },
+  );
+  await page.close();
+  return result;
+}
+
 /** Loads the memo and tag tables, parses them and paints the first screen of plain rows. */
 export async function bareStart(context, routedPage) {
   const page = await routedPage(
@@ -65,23 +91,19 @@ export async function bareTextarea(context, routedPage, size, mainThreadMs) {
   );
   await page.waitForFunction(() => window.__ready === true);
   await page.locator('#t').focus();
-  await page.keyboard.press('Control+Home');
-  await page.keyboard.press('End');
-  const keys = 40;
-  const ms = await mainThreadMs(page, async () => {
-    for (let i = 0; i < keys; i++) await page.keyboard.type(i % 2 ? 'あ' : 'a', { delay: 30 });
-    await page.waitForTimeout(300);
-    return keys;
-  });
+  const ms = await typeAfterFirstLine(page, mainThreadMs);
   await page.close();
   return ms;
 }
 
 /** Parses the memo table, writes it back as text and puts it into IndexedDB (ms). */
 export async function bareTableRoundTrip(context, routedPage) {
-  const page = await routedPage(context, '/__bare_table__', '<!doctype html><title>table</title>');
-  const ms = await page.evaluate(async (prelude) => {
-    const run = new Function(`${prelude}; return (async () => {
+  return runBare(
+    context,
+    routedPage,
+    '/__bare_table__',
+    '<!doctype html><title>table</title>',
+    `
       const db = await openDb('jotlet', 'prefs');
       const out = await openDb('bare-bench', 'kv');
       const articles = await get(db, 'articles');
@@ -94,18 +116,18 @@ export async function bareTableRoundTrip(context, routedPage) {
         tx.oncomplete = resolve;
       });
       return performance.now() - t0;
-    })();`);
-    return run();
-  }, OPEN_DB);
-  await page.close();
-  return ms;
+    `,
+  );
 }
 
 /** Filters the memo titles in a plain loop and repaints the first screen of rows (ms). */
 export async function bareSearch(context, routedPage) {
-  const page = await routedPage(context, '/__bare_search__', '<!doctype html><div id="list"></div>');
-  const ms = await page.evaluate(async (prelude) => {
-    const run = new Function(`${prelude}; return (async () => {
+  return runBare(
+    context,
+    routedPage,
+    '/__bare_search__',
+    '<!doctype html><div id="list"></div>',
+    `
       const db = await openDb('jotlet', 'prefs');
       const articles = await get(db, 'articles');
       const memos = articles.value.map((t) => JSON.parse(t)).reverse();
@@ -118,19 +140,18 @@ export async function bareSearch(context, routedPage) {
       list.innerHTML = rowsHtml(found.slice(0, 20));
       await painted();
       return performance.now() - t0;
-    })();`);
-    return run();
-  }, OPEN_DB);
-  await page.close();
-  return ms;
+    `,
+  );
 }
 
 /** JSON.stringify and JSON.parse of the whole backup's data: memos with their bodies, and tags (ms). */
 export async function bareJson(context, routedPage, which) {
-  const page = await routedPage(context, '/__bare_json__', '<!doctype html><title>json</title>');
-  const ms = await page.evaluate(
-    async ({ prelude, which }) => {
-      const run = new Function(`${prelude}; return (async () => {
+  return runBare(
+    context,
+    routedPage,
+    '/__bare_json__',
+    '<!doctype html><title>json</title>',
+    `
         const db = await openDb('jotlet', 'prefs');
         const articles = await get(db, 'articles');
         const tags = await get(db, 'tags');
@@ -149,21 +170,20 @@ export async function bareJson(context, routedPage, which) {
         const t1 = performance.now();
         JSON.parse(text);
         const t2 = performance.now();
-        return ${JSON.stringify(which)} === 'stringify' ? t1 - t0 : t2 - t1;
-      })();`);
-      return run();
-    },
-    { prelude: OPEN_DB, which },
+        return arg === 'stringify' ? t1 - t0 : t2 - t1;
+      `,
+    which,
   );
-  await page.close();
-  return ms;
 }
 
 /** Paints the first screen of a list of plain rows from an already parsed table (ms). */
 export async function bareListPaint(context, routedPage) {
-  const page = await routedPage(context, '/__bare_list__', '<!doctype html><div id="list"></div>');
-  const ms = await page.evaluate(async (prelude) => {
-    const run = new Function(`${prelude}; return (async () => {
+  return runBare(
+    context,
+    routedPage,
+    '/__bare_list__',
+    '<!doctype html><div id="list"></div>',
+    `
       const db = await openDb('jotlet', 'prefs');
       const articles = await get(db, 'articles');
       const memos = articles.value.map((t) => JSON.parse(t)).reverse();
@@ -179,9 +199,6 @@ export async function bareListPaint(context, routedPage) {
       list.append(inner);
       await painted();
       return performance.now() - t0;
-    })();`);
-    return run();
-  }, OPEN_DB);
-  await page.close();
-  return ms;
+    `,
+  );
 }

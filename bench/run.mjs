@@ -24,6 +24,7 @@ import {
   bareStart,
   bareTableRoundTrip,
   bareTextarea,
+  typeAfterFirstLine,
 } from './limits.mjs';
 import { PHRASE, seed } from './seed.mjs';
 
@@ -168,15 +169,7 @@ async function appKeystroke(context, memoSize) {
     () => (document.querySelector('[data-route="/article_text"] textarea')?.value.length ?? 0) > 0,
   );
   await editor.focus();
-  // Types after the first line: a keystroke there moves the whole rest of the text.
-  await page.keyboard.press('Control+Home');
-  await page.keyboard.press('End');
-  const keys = 40;
-  const ms = await mainThreadMs(page, async () => {
-    for (let i = 0; i < keys; i++) await page.keyboard.type(i % 2 ? 'あ' : 'a', { delay: 30 });
-    await page.waitForTimeout(300);
-    return keys;
-  });
+  const ms = await typeAfterFirstLine(page, mainThreadMs);
   await page.close();
   return ms;
 }
