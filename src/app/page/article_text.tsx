@@ -126,6 +126,9 @@ export function ArticleTextPage() {
     const found = await new ArticleDao().findRowById(id);
     if (!found) return undefined;
     const body = await Pref.getArticleBodyById(id);
+    // Counted under the stored counting switches, which the first use of the counter starts loading.
+    const textCounter = TextCounterSingleton.instance();
+    if (textCounter.isLoading) await textCounter.whenLoaded();
     if (!live.current || load !== loads.current) return undefined;
     memo.current = found;
     counter.mathCounter(body);
