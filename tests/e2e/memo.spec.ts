@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { openApp, screenTitle, tab, topScreen } from './support/app';
-import { swipeOpen } from './support/gestures';
+import { swipeOpen, touchSlide } from './support/gestures';
 import {
   actionSheet,
   cancelOperations,
@@ -283,6 +283,22 @@ test.describe('memo list', () => {
     expect(await storedBody(page, 3)).toBe('初めての明日やること');
   });
 
+  test('after a finger slides a row, whether it snapped back or stayed open, one tap acts', async ({ page }) => {
+    await openApp(page);
+    const row = memoRow(page, '初めての明日やること');
+    const del = rowAction(page, '初めての明日やること', 'Delete');
+
+    await touchSlide(page, row, 0.9, 0.3);
+    await expect(del).toBeVisible();
+    await row.tap();
+    await expect(del).toBeHidden();
+
+    await touchSlide(page, row, 0.9, 0.75);
+    await expect(del).toBeHidden();
+    await row.tap();
+    await expect(screenOf(page, '/article_text')).toBeVisible();
+  });
+
   test('the cloud icon opens the export screen and the menu icon the reorder screen', async ({ page }) => {
     await openApp(page);
     await topScreen(page).getByRole('button', { name: 'export' }).click();
@@ -315,6 +331,18 @@ test.describe('memo editor', () => {
       name: 'without half-width spaces, line breaks counted',
       settings: { articleCountSpace: bool(false), articleCountEn: bool(true) },
       shown: '文字数:7\n行数:2',
+      over: false,
+    },
+    {
+      name: 'line breaks counted',
+      settings: { articleCountEn: bool(true) },
+      shown: '文字数:8\n行数:2',
+      over: false,
+    },
+    {
+      name: 'without half-width spaces',
+      settings: { articleCountSpace: bool(false) },
+      shown: '文字数:6\n行数:2',
       over: false,
     },
     {

@@ -100,6 +100,8 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
     });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A touch swipe usually ends without a click, so the flag must not outlive its gesture.
+    suppressClick.current = false;
     if (!hasActions || e.button !== 0) return;
     drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, from: offset, swiping: false };
   };

@@ -21,3 +21,22 @@ export async function dragHandleTo(page: Page, handle: Locator, target: Locator)
   await page.mouse.move(h.x + h.width / 2, t.y + 2, { steps: 10 });
   await page.mouse.up();
 }
+
+/**
+ * Slides a finger along a row from `fromX` to `toX` (fractions of its width) through the DevTools
+ * touch input, so that the browser itself decides, as on a phone, that no click follows.
+ */
+export async function touchSlide(page: Page, row: Locator, fromX: number, toX: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  const at = (f: number) => [{ x: box.x + box.width * f, y }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let step = 1; step <= 10; step++) {
+    const f = fromX + ((toX - fromX) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
