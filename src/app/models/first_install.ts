@@ -6,7 +6,7 @@ let running: Promise<void> | null = null;
 async function makeOnce(): Promise<void> {
   if ((await Pref.getFirstInstall()) !== 0) return;
   await StaticFunction.makeArticlesDataTagsData();
-  void Pref.saveFirstInstall();
+  await Pref.saveFirstInstall();
 }
 
 /**

@@ -59,7 +59,7 @@ export function ArticleListReorderPage() {
 
   const execEdit = (id: number) =>
     list.exclusive(async () => {
-      void Pref.saveArticleId(id);
+      await Pref.saveArticleId(id);
       await nav.push(Route.articleTagEdit, <ArticleTagEditPage />);
     });
 

@@ -49,7 +49,7 @@ export function TagListReorderPage() {
     if (ids.length !== 1) return;
     list
       .exclusive(async () => {
-        void Pref.saveTagId(ids[0] as number);
+        await Pref.saveTagId(ids[0] as number);
         await nav.push(Route.tagText, <TagEditPage />);
       })
       .catch((e: unknown) => console.error('tag editor failed', e));

@@ -77,14 +77,14 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
 
   const clickTag = (tagId: number) => {
     whileAway(async () => {
-      void Pref.saveTagId(tagId);
+      await Pref.saveTagId(tagId);
       await nav.push(Route.articleListTag, <ArticleListTagPage />);
     }).catch((e: unknown) => console.error('memos of the tag failed', e));
   };
 
   const editTag = (tagId: number) => {
     whileAway(async () => {
-      void Pref.saveTagId(tagId);
+      await Pref.saveTagId(tagId);
       await nav.push(Route.tagText, <TagEditPage />);
     }).catch((e: unknown) => console.error('tag editor failed', e));
   };
@@ -104,14 +104,14 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
     whileAway(async () => {
       const now = Date.now();
       const id = await new TagDao().insert(new Tag(0, '', now, Date.now(), NO_COLOR, 0));
-      void Pref.saveTagId(id);
+      await Pref.saveTagId(id);
       await nav.push(Route.tagText, <TagEditPage />);
       await new TagService().updateCnt();
     });
 
   const openReorder = () => {
     whileAway(async () => {
-      void Pref.saveTagId(0);
+      await Pref.saveTagId(0);
       await nav.push(Route.articleListDrag, <TagListReorderPage />);
     }).catch((e: unknown) => console.error('tag reorder failed', e));
   };
