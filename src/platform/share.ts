@@ -9,8 +9,14 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
  */
 export async function shareText(text: string): Promise<ShareOutcome> {
   if (Capacitor.isNativePlatform()) {
-    await Share.share({ text });
-    return 'shared';
+    try {
+      await Share.share({ text });
+      return 'shared';
+    } catch (e) {
+      // The shell's plugin rejects with this message when the sheet is closed without a choice.
+      if (e instanceof Error && /cancel/i.test(e.message)) return 'cancelled';
+      throw e;
+    }
   }
   if (typeof navigator.share === 'function') {
     try {
