@@ -283,7 +283,9 @@ test.describe('memo list', () => {
     expect(await storedBody(page, 3)).toBe('初めての明日やること');
   });
 
-  test('after a finger slides a row, whether it snapped back or stayed open, one tap acts', async ({ page }) => {
+  test('after a finger slides a row, whether it snapped back or stayed open, one tap acts', async ({
+    page,
+  }) => {
     await openApp(page);
     const row = memoRow(page, '初めての明日やること');
     const del = rowAction(page, '初めての明日やること', 'Delete');

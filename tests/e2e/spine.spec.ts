@@ -84,6 +84,17 @@ test.describe('passcode gate', () => {
     await expect(page.getByText('パスコードを入力')).toHaveCount(0);
   });
 
+  test('digits tapped while a wrong code is being checked make the next code', async ({ page }) => {
+    await seedStore(page, {
+      passlockOn: bool(true),
+      passlockNum4: text(passcodeDigest('7497')),
+      firstInstall: int(1),
+    });
+    await page.goto('/');
+    await keypad(page, '74987497');
+    await expect(tab(page, 'Memo')).toBeVisible();
+  });
+
   test('a stored plain code still opens the app and is replaced by its digest', async ({ page }) => {
     await seedStore(page, { passlockOn: bool(true), passlockNum4: text('7497'), firstInstall: int(1) });
     await page.goto('/');

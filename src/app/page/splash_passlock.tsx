@@ -21,15 +21,31 @@ export function SplashPasslockPage() {
   const nav = useNavigator();
   const [entered, setEntered] = useState('');
   const [message, setMessage] = useState(GAP);
-  const checking = useRef(false);
+  // Codes are checked one after another; digits tapped during a check start the next code.
+  const checks = useRef<Promise<void>>(Promise.resolve());
+  const unlocked = useRef(false);
 
   useEffect(() => {
     // Reads the store early, so the first check does not wait for it.
     void Pref.getPasslockOn().then(() => Pref.getPasslockNum4());
   }, []);
 
+  const check = async (code: string) => {
+    if (unlocked.current) return;
+    let ok = false;
+    try {
+      ok = await Pref.checkPasslockNum4(code);
+    } catch (e) {
+      console.error('passcode check failed', e);
+    }
+    if (ok) {
+      unlocked.current = true;
+      nav.replace('memoListPage', <TopPage />);
+    } else setMessage(WRONG);
+  };
+
   const click = (digit: string) => {
-    if (checking.current) return;
+    if (unlocked.current) return;
     const next = entered + digit;
     setMessage(GAP);
     if (next.length < CODE_LENGTH) {
@@ -37,19 +53,7 @@ export function SplashPasslockPage() {
       return;
     }
     setEntered('');
-    checking.current = true;
-    void Pref.checkPasslockNum4(next)
-      .then((ok) => {
-        if (ok) nav.replace('memoListPage', <TopPage />);
-        else setMessage(WRONG);
-      })
-      .catch((e: unknown) => {
-        console.error('passcode check failed', e);
-        setMessage(WRONG);
-      })
-      .finally(() => {
-        checking.current = false;
-      });
+    checks.current = checks.current.then(() => check(next));
   };
 
   const del1 = () => setEntered((e) => e.slice(0, -1));
