@@ -89,6 +89,22 @@ for (const [name, code, confirmation] of failures) {
   });
 }
 
+test('a code that cannot be stored is said so after the saved alert, and the lock stays off', async ({
+  page,
+}) => {
+  // No WebCrypto and no way to fetch the script fallback: the digest cannot be made.
+  await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined }));
+  await page.route(/\/assets\/(pbkdf2|sha2)-[^/]*\.js$/, (route) => route.abort());
+  await openPasslock(page, tables([]));
+  await switchOn(page);
+  await typeCodes(page, '7497', '7497');
+  await saveButton(page).click();
+  await expect(passlockAlert(page).locator('.alert-message', { hasText: '保存できませんでした' })).toHaveText(
+    'パスコードを保存できませんでした。\nもう一度お試しください。',
+  );
+  expect(await stored(page)).toEqual({ on: undefined, code: undefined });
+});
+
 test('switching on and leaving without saving keeps the lock off', async ({ page }) => {
   await openPasslock(page, tables([]));
   await switchOn(page);

@@ -16,6 +16,7 @@ import './setting_passlock.css';
 const ALERT_TITLE = 'パスロック';
 const SAVED = 'パスロック設定を保存しました。';
 const NOT_SAVED = 'パスコードと確認用の数字が違うか\n数字4桁以下です。\n保存に失敗しました。';
+const STORE_FAILED = 'パスコードを保存できませんでした。\nもう一度お試しください。';
 
 /** The failure message keeps its three lines. */
 const ALERT_CLASS = 'passlock-alert';
@@ -97,8 +98,14 @@ export function SettingPasslockPage() {
 
   const save = () => {
     if (canSavePasscode(passcode, confirmation)) {
-      // The code is stored before the lock is turned on; the alert does not wait for either.
-      void PasslockSetting.saveCode(passcode).catch(logFailure('storing the passcode failed'));
+      // The code is stored before the lock is turned on; the alert does not wait for either, but a
+      // save that fails after all is said, so that no one relies on a lock that is not there.
+      void PasslockSetting.saveCode(passcode).catch((e: unknown) => {
+        console.error('storing the passcode failed', e);
+        void dialogs
+          .inform(ALERT_TITLE, STORE_FAILED, 'ok', ALERT_CLASS)
+          .catch(logFailure('the passcode alert failed'));
+      });
       void saveAlertOk().catch(logFailure('the passcode alert failed'));
     } else {
       void saveAlertNg().catch(logFailure('the passcode alert failed'));
