@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, screenTitle, tab } from './support/app';
 import { passcodeDigest } from './support/passcode';
+import { backToMenu, openFromMenu } from './support/settings';
 import { bool, int, readStore, seedStore, text } from './support/store';
 
 const keypad = (page: Page, digits: string) =>
@@ -120,6 +121,7 @@ test.describe('themes', () => {
   const cases: [number | null, string, string][] = [
     [null, 'theme-0', 'rgb(25, 118, 210)'],
     [1, 'theme-1', 'rgb(211, 47, 47)'],
+    [2, 'theme-2', 'rgb(33, 33, 33)'],
     [3, 'theme-3', 'rgb(18, 18, 18)'],
     [9, 'theme-fallback', 'rgb(0, 84, 233)'],
   ];
@@ -139,6 +141,26 @@ test.describe('themes', () => {
       expect(barColor).toBe(bar);
     });
   }
+
+  test('the grey dark theme greys only the buttons without a colour of their own', async ({ page }) => {
+    await openApp(page, { firstInstall: int(1), selectedThemeId: int(2) });
+    await expect(page.getByRole('button', { name: 'Increment' })).toHaveCSS(
+      'background-color',
+      'rgb(33, 150, 243)',
+    );
+    await tab(page, 'Setting').click();
+    await openFromMenu(page, 'メール送信先', '/setting_email');
+    await expect(page.getByRole('button', { name: 'メール送信テスト' })).toHaveCSS(
+      'background-color',
+      'rgb(97, 97, 97)',
+    );
+    await backToMenu(page);
+    await openFromMenu(page, 'リセット', '/reset');
+    await expect(page.getByRole('button', { name: 'メモリセット', exact: true })).toHaveCSS(
+      'background-color',
+      'rgb(156, 39, 176)',
+    );
+  });
 
   test('the dark scheme draws white text on #121212', async ({ page }) => {
     await openApp(page, { firstInstall: int(1), selectedThemeId: int(3) });
