@@ -15,6 +15,16 @@ const buildSettings = {
   __PRIVACY_URL__: process.env.JOTLET_PRIVACY_URL ?? 'https://jotlet.app/privacy.html',
 };
 
+/** Whether this Node's JSON.parse hands a reviver each value's source text. */
+function jsonParseHasSource(): boolean {
+  let source: unknown;
+  JSON.parse('1', (_key, value: unknown, context?: { source?: string }) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1';
+}
+
 /**
  * The built page's Content-Security-Policy: nothing but the app's own files, no inline script, no
  * network beyond its origin. (Not in the dev server, whose hot reload needs inline script.)
@@ -133,6 +143,23 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['tests/unit/**/*.test.ts'],
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'] } },
+      // The backup reader takes the platform's JSON reader where it hands over each number as
+      // written, as browsers do, and a lossless reader elsewhere; where this Node has only the
+      // second, the backup tests run once more with the first switched on.
+      ...(jsonParseHasSource()
+        ? []
+        : [
+            {
+              extends: true as const,
+              test: {
+                name: 'backup with the native JSON reader',
+                include: ['tests/unit/models/service/export_service.test.ts'],
+                execArgv: ['--harmony-json-parse-with-source'],
+              },
+            },
+          ]),
+    ],
   },
 });

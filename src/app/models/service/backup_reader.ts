@@ -157,8 +157,9 @@ const NATIVE_SOURCE = ((): boolean => {
 })();
 
 function parseText(text: string): unknown {
-  if (!NATIVE_SOURCE) return parse(text, null, readNumber);
-  // A key given twice keeps its last value here, as in any JSON reader of the platform.
+  // A key given twice keeps its last value, as in the platform's own JSON reader.
+  if (!NATIVE_SOURCE)
+    return parse(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue });
   return JSON.parse(text, (_key, value: unknown, context?: ReviverContext) =>
     typeof value === 'number' ? readNumber(context?.source ?? String(value)) : value,
   );

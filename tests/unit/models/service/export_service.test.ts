@@ -268,7 +268,6 @@ describe('a backup that cannot be read writes nothing', () => {
     ['a tag without "color"', backupText([], [tagText('"created":1,"updated":2,"cnt":0')])],
     ['a tag without times', backupText([], [tagText('"color":"ff000000","cnt":0')])],
     ['a tag "cnt" of 2.5', backupText([], [tagText('"created":1,"updated":2,"color":"","cnt":2.5')])],
-    ['a key given twice with two values', backupText([memoText().replace('{', '{"id":2,')])],
     ['"memos" only on the prototype', '{"__proto__":{"memos":[],"tags":[]}}'],
     [
       '"trash" only on the prototype',
@@ -294,6 +293,12 @@ describe('a backup that cannot be read writes nothing', () => {
     expect(backend.writeCalls).toBe(writes);
     expect(backend.records).toEqual(onDevice);
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('takes the last value of a key given twice, as the platform reader does', async () => {
+    freshModels();
+    await service().importJson(backupText([memoText().replace('{', '{"id":2,"cnt":7,')]));
+    expect((await Pref.getArticles()).map((a) => [a.id, a.cnt])).toEqual([[1, 3]]);
   });
 
   it('leaves Object.prototype alone whatever keys the text holds', async () => {
