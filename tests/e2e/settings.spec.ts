@@ -215,6 +215,38 @@ test.describe('font settings', () => {
     await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
   });
 
+  test('turning the wheel stores and draws each entry that passes the middle, not only the last', async ({
+    page,
+  }) => {
+    await fontScreen(page, { firstInstall: int(1), fontSize: int(20) });
+    const sizeValue = fontPage(page)
+      .locator('.font-menu', { hasText: 'フォントサイズ(def:18)' })
+      .locator('.font-menu-value');
+    await sizeValue.click();
+    await expect(wheelEntries(page).filter({ hasText: /^20$/ })).toHaveClass(/option-active/);
+    // Turned one entry per step, without stopping: the wheel comes to rest only after the last.
+    const seen = await wheelPanel(page)
+      .locator('ion-picker-column')
+      .evaluate(async (column) => {
+        const wheel = column.shadowRoot!.querySelector<HTMLElement>('.picker-opts')!;
+        const line = document.querySelector('[data-route="/setting_font"] .font-menu-value')!;
+        const step = column.querySelector<HTMLElement>('ion-picker-column-option')!.offsetHeight;
+        const frame = () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const shown: string[] = [];
+        for (let i = 0; i < 4; i++) {
+          wheel.scrollTop += step;
+          await frame();
+          await frame();
+          shown.push(line.textContent ?? '');
+        }
+        return shown;
+      });
+    expect(seen).toEqual(['21', '22', '23', '24']);
+    await expect(sizeValue).toHaveText('24');
+    await expectStored(page, { fontSize: 24 });
+  });
+
   test('an unknown stored family is offered last and selected', async ({ page }) => {
     await fontScreen(page, { firstInstall: int(1), fontFamily: text('My Own Face') });
     const familyLine = fontPage(page).locator('.font-menu', { hasText: 'フォント(def:Roboto)' });

@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel } from '@ionic/react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_deferred';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pref } from '../models/pref';
 import {
   DEFAULT_FONT_FAMILY,
@@ -36,10 +36,14 @@ interface BottomPickerProps {
   readonly label: string;
   readonly choices: readonly string[];
   readonly value: string;
-  /** Runs for every entry that comes to the middle of the wheel. */
+  /** Runs for every entry that comes to the middle of the wheel, also while it still turns. */
   readonly onChange: (value: string) => void;
   readonly onClose: () => void;
 }
+
+const ACTIVE_OPTION = 'option-active';
+/** Longer than the wheel takes to decide that it has come to rest. */
+const REST_MS = 400;
 
 /**
  * The panel that slides up from the bottom, 216 high, holding one wheel. Taps on the panel leave
@@ -48,23 +52,81 @@ interface BottomPickerProps {
 function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: BottomPickerProps) {
   return (
     <Panel isOpen={isOpen} placement="bottom" className="bottom-picker" label={label} onClose={onClose}>
-      <IonPicker>
-        <IonPickerColumn
-          aria-label={label}
-          value={value}
-          onIonChange={(e) => {
-            const chosen = e.detail.value;
-            if (chosen !== undefined) onChange(String(chosen));
-          }}
-        >
-          {choices.map((c) => (
-            <IonPickerColumnOption key={c} value={c}>
-              {c}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      <Wheel label={label} choices={choices} value={value} onChange={onChange} />
     </Panel>
+  );
+}
+
+/**
+ * One wheel, made anew at each opening of its panel. It marks the entry in its middle as it turns
+ * but reports a value only where it comes to rest, so the entries passing on the way are read from
+ * that mark. They go to `onChange` alone: handing them back to the wheel as its value would scroll
+ * it under the finger.
+ */
+function Wheel({ label, choices, value, onChange }: Omit<BottomPickerProps, 'isOpen' | 'onClose'>) {
+  const [wheelValue, setWheelValue] = useState(value);
+  const [reported, setReported] = useState(value);
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const report = useRef({ reported: value, onChange });
+  useEffect(() => {
+    report.current.onChange = onChange;
+  }, [onChange]);
+
+  // A value from elsewhere moves the wheel; one that the wheel reported does not.
+  if (value !== reported) {
+    setReported(value);
+    setWheelValue(value);
+  }
+
+  const pass = (entry: string) => {
+    if (entry === report.current.reported) return;
+    report.current.reported = entry;
+    setReported(entry);
+    report.current.onChange(entry);
+  };
+
+  useEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    const passActive = () => {
+      const active = el.querySelector<HTMLIonPickerColumnOptionElement>(`.${ACTIVE_OPTION}`);
+      if (active) pass(String(active.value));
+    };
+    // Once the marks stop moving, the entry marked last is the one the wheel rests on, whatever
+    // order the marks came in while it turned.
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const observer = new MutationObserver(() => {
+      passActive();
+      clearTimeout(resting);
+      resting = setTimeout(passActive, REST_MS);
+    });
+    observer.observe(el, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    return () => {
+      observer.disconnect();
+      clearTimeout(resting);
+    };
+  }, []);
+
+  return (
+    <IonPicker>
+      <IonPickerColumn
+        ref={column}
+        aria-label={label}
+        value={wheelValue}
+        onIonChange={(e) => {
+          const chosen = e.detail.value;
+          if (chosen === undefined) return;
+          setWheelValue(String(chosen));
+          pass(String(chosen));
+        }}
+      >
+        {choices.map((c) => (
+          <IonPickerColumnOption key={c} value={c}>
+            {c}
+          </IonPickerColumnOption>
+        ))}
+      </IonPickerColumn>
+    </IonPicker>
   );
 }
 
