@@ -289,15 +289,18 @@ test.describe('memo list', () => {
     await openApp(page);
     const row = memoRow(page, '初めての明日やること');
     const del = rowAction(page, '初めての明日やること', 'Delete');
+    const box = (await row.boundingBox())!;
+    // A tap near the start edge, where the row shows whether or not it is slid open.
+    const tapRow = () => page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
 
     await touchSlide(page, row, 0.9, 0.3);
     await expect(del).toBeVisible();
-    await row.tap();
+    await tapRow();
     await expect(del).toBeHidden();
 
     await touchSlide(page, row, 0.9, 0.75);
     await expect(del).toBeHidden();
-    await row.tap();
+    await tapRow();
     await expect(screenOf(page, '/article_text')).toBeVisible();
   });
 

@@ -37,6 +37,10 @@ export async function touchSlide(page: Page, row: Locator, fromX: number, toX: n
     const f = fromX + ((toX - fromX) * step) / 10;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) });
   }
+  // The finger rests before it lifts: lifted while moving it would fling, and the browser drops
+  // the next tap that lands while a fling runs.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(toX) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
