@@ -52,7 +52,7 @@ const REST_MS = 400;
 function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: BottomPickerProps) {
   return (
     <Panel isOpen={isOpen} placement="bottom" className="bottom-picker" label={label} onClose={onClose}>
-      <Wheel label={label} choices={choices} value={value} onChange={onChange} />
+      <WheelColumn label={label} choices={choices} value={value} onChange={onChange} />
     </Panel>
   );
 }
@@ -63,7 +63,7 @@ function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: Bot
  * that mark. They go to `onChange` alone: handing them back to the wheel as its value would scroll
  * it under the finger.
  */
-function Wheel({ label, choices, value, onChange }: Omit<BottomPickerProps, 'isOpen' | 'onClose'>) {
+function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps, 'isOpen' | 'onClose'>) {
   const [wheelValue, setWheelValue] = useState(value);
   const [reported, setReported] = useState(value);
   const column = useRef<HTMLIonPickerColumnElement>(null);
