@@ -61,8 +61,9 @@ function contentSecurityPolicy(): Plugin {
 
 /**
  * Ionic components the app never renders, whose code Ionic's React package would still ship: it
- * keeps its router, tab and nav wrappers whatever the app uses. Their modules are replaced by one
- * whose definer does nothing (the app has its own navigation stack and bottom bar).
+ * keeps its router, tab and nav wrappers whatever the app uses, and defines each of them as its
+ * module loads. Their modules are replaced by one whose definer does nothing (the app has its own
+ * navigation stack and bottom bar), so those calls cost nothing and say nothing.
  */
 const UNUSED_IONIC = [
   'ion-nav',
@@ -82,10 +83,7 @@ function dropUnusedIonic(): Plugin {
     enforce: 'pre',
     resolveId: (source, importer) =>
       paths.has(source) && importer?.includes('/node_modules/@ionic/react/') ? UNUSED_ID : null,
-    load: (id) =>
-      id === UNUSED_ID
-        ? "export const defineCustomElement = () => console.error('an Ionic component left out of this build was asked for');"
-        : null,
+    load: (id) => (id === UNUSED_ID ? 'export const defineCustomElement = () => {};' : null),
   };
 }
 

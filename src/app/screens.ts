@@ -23,5 +23,6 @@ const later = [ArticleTextPage, TopTagPage, TopSettingPage, ArticleListReorderPa
 
 export function preloadScreens(): void {
   for (const screen of later)
-    void screen.preload().catch((e: unknown) => console.error('screen code not fetched', e));
+    // A screen whose code does not come now is fetched again when it is opened.
+    void screen.preload().catch((e: unknown) => console.warn('screen code not fetched', e));
 }

@@ -91,7 +91,10 @@ for (const [name, code, confirmation] of failures) {
 
 test('a code that cannot be stored is said so after the saved alert, and the lock stays off', async ({
   page,
+  pageFaults,
 }) => {
+  pageFaults.allow(/^storing the passcode failed/);
+  pageFaults.allow(/^Failed to load resource: net::ERR_FAILED/); // the aborted script fallback
   // No WebCrypto and no way to fetch the script fallback: the digest cannot be made.
   await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined }));
   await page.route(/\/assets\/(pbkdf2|sha2)-[^/]*\.js$/, (route) => route.abort());

@@ -9,7 +9,9 @@ import { expect, test } from './support/test';
 
 test('a full disk is reported at once, keeps what was saved, and the backup still works', async ({
   page,
+  pageFaults,
 }) => {
+  pageFaults.allow(/the device did not take a batch of writes.*QuotaExceededError/);
   await page.addInitScript(() => {
     const shared: string[] = [];
     Object.defineProperty(window, '__shared', { value: shared });

@@ -14,7 +14,7 @@ import { bool, readStore, rows, tables } from './support/store';
 import { expect, test } from './support/test';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const STORE_URL = 'market://details?id=app.jotlet.memo';
+const STORE_WEB_URL = 'https://play.google.com/store/apps/details?id=app.jotlet.memo';
 const PRIVACY_URL = 'https://jotlet.app/privacy.html';
 
 test('the menu shows its headers and rows in order and the version at its foot', async ({ page }) => {
@@ -59,27 +59,40 @@ test('each screen row opens its screen, and back returns to the menu', async ({ 
   }
 });
 
-test('the store rows try the same store address and the privacy row opens its page', async ({ page }) => {
+test('outside the app shell the store rows open the store web page, and the privacy row its page', async ({
+  page,
+}) => {
   await stubWindowOpen(page);
-  const failures: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') failures.push(msg.text());
-  });
-  const uncaught: string[] = [];
-  page.on('pageerror', (e) => uncaught.push(e.message));
   await openSettings(page);
 
-  // Outside the app shell a store link cannot be opened: the failure is only logged.
+  // A browser cannot open the store's own address: the same page on the web opens in a new tab.
   await menuRow(page, 'このアプリページへ').click();
-  await expect.poll(() => failures.filter((f) => f.includes(`Could not launch ${STORE_URL}`)).length).toBe(1);
+  await expect.poll(() => openedUrls(page)).toEqual([{ url: STORE_WEB_URL, target: '_blank' }]);
   await menuRow(page, 'レビューする').click();
-  await expect.poll(() => failures.filter((f) => f.includes(`Could not launch ${STORE_URL}`)).length).toBe(2);
-  expect(failures.every((f) => !f.includes('Could not launch') || f.includes(STORE_URL))).toBe(true);
-
   await menuRow(page, 'プライバシーポリシー').click();
-  await expect.poll(() => openedUrls(page)).toEqual([{ url: PRIVACY_URL, target: '_blank' }]);
+  await expect
+    .poll(() => openedUrls(page))
+    .toEqual([
+      { url: STORE_WEB_URL, target: '_blank' },
+      { url: STORE_WEB_URL, target: '_blank' },
+      { url: PRIVACY_URL, target: '_blank' },
+    ]);
   await expect(topTitle(page)).toHaveText('設定');
-  expect(uncaught).toEqual([]);
+});
+
+test('a page that cannot be opened is said so', async ({ page, pageFaults }) => {
+  pageFaults.allow(/^プライバシーポリシーを開けませんでした/);
+  await page.addInitScript(() => {
+    window.open = () => {
+      throw new Error('no browser to open it in');
+    };
+  });
+  await openSettings(page);
+  await menuRow(page, 'プライバシーポリシー').click();
+  await expect(page.locator('ion-toast.failure-toast')).toContainText(
+    'プライバシーポリシーを開けませんでした',
+  );
+  await expect(topTitle(page)).toHaveText('設定');
 });
 
 test.describe('the line under each entry', () => {

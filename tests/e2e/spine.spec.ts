@@ -96,6 +96,56 @@ test.describe('passcode gate', () => {
     await expect(tab(page, 'Memo')).toBeVisible();
   });
 
+  test('the verdict on a wrong code never stands beside the digits of the next one', async ({ page }) => {
+    // Each digest waits until the test lets it go, so digits can be tapped while a code is checked.
+    await page.addInitScript(() => {
+      const subtle = crypto.subtle;
+      const deriveBits = subtle.deriveBits.bind(subtle);
+      const gates: (() => void)[] = [];
+      const w = window as unknown as { __gates: () => number; __open: () => void; __derived: number };
+      w.__derived = 0;
+      w.__gates = () => gates.length;
+      w.__open = () => gates.shift()?.();
+      subtle.deriveBits = (...args: Parameters<SubtleCrypto['deriveBits']>) =>
+        new Promise<void>((resolve) => gates.push(resolve))
+          .then(() => deriveBits(...args))
+          .finally(() => (w.__derived += 1));
+      // Every message shown, with the marks beside it.
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        const message = document.querySelector('.passlock-message')?.textContent;
+        const marks = document.querySelector('.passlock-indicator')?.textContent;
+        if (message && marks) seen.push(`${message}|${marks}`);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await seedStore(page, {
+      passlockOn: bool(true),
+      passlockNum4: text(passcodeDigest('7497')),
+      firstInstall: int(1),
+    });
+    await page.goto('/');
+    type Gated = { __gates: () => number; __derived: number; __open: () => void };
+    const checkWaiting = () => page.waitForFunction(() => (window as unknown as Gated).__gates() === 1);
+    const letCheckGo = () => page.evaluate(() => (window as unknown as Gated).__open());
+    await keypad(page, '7498');
+    await checkWaiting();
+    await keypad(page, '1');
+    await letCheckGo();
+    await page.waitForFunction(() => (window as unknown as Gated).__derived === 1);
+    // The first verdict lands now, with one digit of the next code on screen.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page.locator('.passlock-indicator')).toHaveText('●\u3000○\u3000○\u3000○');
+    await expect(page.locator('.passlock-message')).toHaveText('\u3000');
+    await keypad(page, '234');
+    await checkWaiting();
+    await letCheckGo();
+    await expect(page.locator('.passlock-message')).toHaveText('パスコードが違います');
+    await expect(page.locator('.passlock-indicator')).toHaveText('○\u3000○\u3000○\u3000○');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.filter((s) => s.startsWith('パスコードが違います|') && s.includes('●'))).toEqual([]);
+  });
+
   test('a stored plain code still opens the app and is replaced by its digest', async ({ page }) => {
     await seedStore(page, { passlockOn: bool(true), passlockNum4: text('7497'), firstInstall: int(1) });
     await page.goto('/');
@@ -186,7 +236,9 @@ test('a second tab of the app shows a notice and writes nothing', async ({ page,
 
 test('a store that cannot be opened shows a message with a retry instead of a blank screen', async ({
   page,
+  pageFaults,
 }) => {
+  pageFaults.allow(/^the store could not be read VersionError/);
   // A database of a newer version than the app knows cannot be opened by it.
   await page.route('**/__newer__', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),

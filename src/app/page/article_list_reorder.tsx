@@ -9,6 +9,7 @@ import { displayTitle } from '../models/text_format';
 import { Route } from '../routes';
 import { CheckReorderList } from '../widgets/check_reorder_list';
 import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
 import { ArticleTagEditPage } from './article_tag_edit';
@@ -30,7 +31,12 @@ async function readMemoRows(): Promise<Listdata[] | undefined> {
   return memos.map((m) => new Listdata(m.id, displayTitle(m.name), '', '', '', m.cnt, false));
 }
 
-const MEMOS: ReorderSource = { noun: 'memo', readRows: readMemoRows, table: () => new ArticleDao() };
+const MEMOS: ReorderSource = {
+  loadFailure: 'メモを読み込めませんでした',
+  moveFailure: '並べ替えを保存できませんでした',
+  readRows: readMemoRows,
+  table: () => new ArticleDao(),
+};
 
 /**
  * The memos out of the trash (all of them for the stored tag id 0, else those carrying that tag)
@@ -73,7 +79,7 @@ export function ArticleListReorderPage() {
     const ids = list.checkedIds();
     const work =
       ids.length === 1 ? execEdit(ids[0] as number) : ids.length > 1 ? execEditMatome(ids) : undefined;
-    void work?.catch((e: unknown) => console.error('memo tags not opened', e));
+    void work?.catch(failed('タグ編集を開けませんでした'));
   };
 
   const { deleteLabel, tagEditLabel } = labelsFor(list.checkedCount);
@@ -88,7 +94,7 @@ export function ArticleListReorderPage() {
             <TextAction label={tagEditLabel} onClick={tagEdit} />
             <TextAction
               label={deleteLabel}
-              onClick={() => void checkDelete().catch((e: unknown) => console.error('bulk delete failed', e))}
+              onClick={() => void checkDelete().catch(failed('ゴミ箱に移動できませんでした'))}
             />
           </>
         }
@@ -101,6 +107,7 @@ export function ArticleListReorderPage() {
           checkAt="start"
           onReorder={list.drop}
           onCheck={list.refreshCheckbox}
+          failure={list.failure}
         />
       </IonContent>
     </>

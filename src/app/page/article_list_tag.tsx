@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
@@ -13,11 +13,12 @@ import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { Route } from '../routes';
 import { ExclusiveRun } from '../widgets/exclusive_run';
 import { FabAdd } from '../widgets/fab_add';
-import { useLatestLoad } from '../widgets/latest_load';
+import { failed } from '../widgets/failure';
 import { useListTileHeight } from '../widgets/list_tile_height';
 import { openArticleText } from '../widgets/openers';
 import { deleteAction, WHITE_ON_RED } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
+import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import { ArticleListReorderPage } from './article_list_reorder';
 import './top/top_tag.css';
@@ -32,49 +33,40 @@ interface Shown {
 /** The memos out of the trash that carry one tag (the tag id stored under "tagId"). */
 export function ArticleListTagPage() {
   const nav = useNavigator();
-  const begin = useLatestLoad();
   const rowHeight = useListTileHeight();
   const [shown, setShown] = useState<Shown | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const sortOrder = useRef('desc');
   /** A screen opened from here is up: further taps do nothing until it is back. */
   const [away] = useState(() => new ExclusiveRun());
 
-  const refreshArticleTag = useCallback(async (tag: Tag, current: () => boolean) => {
-    const memos = await new ArticleDao().findAllNoTrashByTagId(tag.id);
-    if (sortOrder.current === 'desc') memos.reverse();
-    if (!current()) return;
-    const color = tag.color || NO_COLOR;
-    const thumb = thumbTitle(tag.name);
-    setShown({
-      tag,
-      rows: memos.map((m) => new Listdata(m.id, displayTitle(m.name), memoDateLine(m), color, thumb, m.cnt)),
-    });
-  }, []);
-
-  const refresh = useCallback(async () => {
-    const current = begin();
-    const tag = await new TagDao().findRowById(await Pref.getTagId());
-    // A tag that is gone leaves the screen empty: no title, "no memo".
-    if (tag) await refreshArticleTag(tag, current);
-    else if (current()) setShown(null);
-    if (current()) setLoaded(true);
-  }, [begin, refreshArticleTag]);
-
-  useEffect(() => {
-    const initSortOrder = async () => {
-      sortOrder.current = await Pref.getSortOrder();
-    };
-    initSortOrder()
-      .then(refresh)
-      .catch((e: unknown) => console.error('memos of the tag not loaded', e));
-  }, [refresh]);
+  const load = useScreenLoad(
+    async (): Promise<Shown | null> => {
+      const sortOrder = await Pref.getSortOrder();
+      const tag = await new TagDao().findRowById(await Pref.getTagId());
+      // A tag that is gone leaves the screen empty: no title, "no memo".
+      if (!tag) return null;
+      const memos = await new ArticleDao().findAllNoTrashByTagId(tag.id);
+      if (sortOrder === 'desc') memos.reverse();
+      const color = tag.color || NO_COLOR;
+      const thumb = thumbTitle(tag.name);
+      const rows = memos.map(
+        (m) => new Listdata(m.id, displayTitle(m.name), memoDateLine(m), color, thumb, m.cnt),
+      );
+      return { tag, rows };
+    },
+    (next) => {
+      setShown(next);
+      setLoaded(true);
+    },
+    'メモを読み込めませんでした',
+  );
+  const refresh = load.reload;
 
   /** Runs `work`, which opens a screen over this one, then reloads; taps meanwhile do nothing. */
   const whileAway = useCallback((work: () => Promise<void>) => away.run(work, refresh), [away, refresh]);
 
   const click = (row: Listdata) => {
-    whileAway(() => openArticleText(nav, row.id)).catch((e: unknown) => console.error('memo not opened', e));
+    whileAway(() => openArticleText(nav, row.id)).catch(failed('メモを開けませんでした'));
   };
 
   const delArticleTag = async (articleId: number) => {
@@ -95,8 +87,8 @@ export function ArticleListTagPage() {
 
   const openReorder = () => {
     // The stored tag id is still this tag's, so the reorder screen lists this tag's memos.
-    whileAway(() => nav.push(Route.articleListDrag, <ArticleListReorderPage />)).catch((e: unknown) =>
-      console.error('memo reorder failed', e),
+    whileAway(() => nav.push(Route.articleListDrag, <ArticleListReorderPage />)).catch(
+      failed('並べ替え画面を開けませんでした'),
     );
   };
 
@@ -105,7 +97,7 @@ export function ArticleListTagPage() {
   const actions = (row: Listdata) => [
     deleteAction(
       WHITE_ON_RED,
-      () => void delArticleTag(row.id).catch((e: unknown) => console.error('memo not moved to the trash', e)),
+      () => void delArticleTag(row.id).catch(failed('ゴミ箱に移動できませんでした')),
     ),
   ];
 
@@ -121,10 +113,9 @@ export function ArticleListTagPage() {
           scrollKey={`article_tag_${shown?.tag.id ?? 0}`}
           onOpen={click}
           actions={actions}
+          failure={load.failed ? { text: 'メモを読み込めませんでした', onRetry: () => void refresh() } : null}
         />
-        <FabAdd
-          onClick={() => void newArticleTag().catch((e: unknown) => console.error('new memo failed', e))}
-        />
+        <FabAdd onClick={() => void newArticleTag().catch(failed('メモを作成できませんでした'))} />
       </IonContent>
     </>
   );

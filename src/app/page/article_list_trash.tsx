@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { arrowUndo, menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import type { Article } from '../models/init/article';
@@ -16,6 +16,8 @@ import { useListTileHeight } from '../widgets/list_tile_height';
 import { openArticleText } from '../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import './article_list_trash.css';
 import { IonLoading } from '../widgets/ionic_deferred';
@@ -35,8 +37,6 @@ interface Progress {
   readonly done: number;
   readonly total: number;
 }
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 /**
  * Rows of the trash. The marker is the first existing tag's colour and name, with no fallback to
@@ -65,32 +65,24 @@ export function ArticleListTrashPage() {
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [progressShown, setProgressShown] = useState(false);
-  const live = useRef(true);
-  const loads = useRef(0);
   const bulkRun = useRef<Promise<void> | null>(null);
 
-  const refresh = useCallback(async () => {
-    const load = ++loads.current;
-    // The sort order is read with the table, so it has always landed before the rows are ordered.
-    const [sortOrder, memos, tags] = await Promise.all([
-      Pref.getSortOrder(),
-      new ArticleDao().findAllTrash(),
-      new TagService().getMapTags(),
-    ]);
-    if (!live.current || load !== loads.current) return;
-    if (sortOrder === 'desc') memos.reverse();
-    setRows(articleToListdata(memos, tags));
-  }, []);
-
-  const reload = useCallback(() => void refresh().catch(logFailure('loading the trash failed')), [refresh]);
-
-  useEffect(() => {
-    live.current = true;
-    reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const load = useScreenLoad(
+    async () => {
+      // The sort order is read with the table, so it has always landed before the rows are ordered.
+      const [sortOrder, memos, tags] = await Promise.all([
+        Pref.getSortOrder(),
+        new ArticleDao().findAllTrash(),
+        new TagService().getMapTags(),
+      ]);
+      if (sortOrder === 'desc') memos.reverse();
+      return articleToListdata(memos, tags);
+    },
+    setRows,
+    'ゴミ箱を読み込めませんでした',
+  );
+  const { reload: refresh, mounted } = load;
+  const reload = () => void refresh();
 
   // Shows the progress of a bulk operation only once it has run for a moment.
   const running = progress !== null;
@@ -101,7 +93,7 @@ export function ArticleListTrashPage() {
   }, [running]);
 
   const click = (row: Listdata) => {
-    void openArticleText(nav, row.id).then(reload, logFailure('closing the memo editor failed'));
+    void openArticleText(nav, row.id).then(reload);
   };
 
   const restoreArticle = async (id: number) => {
@@ -130,7 +122,7 @@ export function ArticleListTrashPage() {
       let drawn = performance.now();
       for (const [i, memo] of memos.entries()) {
         await step(memo.id);
-        if (live.current) setProgress({ done: i + 1, total: memos.length });
+        if (mounted()) setProgress({ done: i + 1, total: memos.length });
         if (performance.now() - drawn > DRAW_BUDGET_MS) {
           await yieldToScreen();
           drawn = performance.now();
@@ -138,7 +130,7 @@ export function ArticleListTrashPage() {
       }
     })().finally(() => {
       bulkRun.current = null;
-      if (live.current) {
+      if (mounted()) {
         setProgress(null);
         setProgressShown(false);
       }
@@ -155,21 +147,29 @@ export function ArticleListTrashPage() {
     title: string,
     message: string,
     work: () => Promise<void>,
+    failureMessage: string,
   ) => {
-    const ok = await dialogs.confirm(title, message, { whileOpen: work });
+    const ok = await dialogs.confirm(title, message, { whileOpen: work, failureMessage });
     if (!ok) return;
     await menuHandle.close();
     await refresh();
   };
 
   const checkDelAll = (menuHandle: MenuHandle) =>
-    runBulk(menuHandle, 'ゴミ箱を空にする', '本当にゴミ箱を空にしますか？この操作は元に戻せません。', delAll);
+    runBulk(
+      menuHandle,
+      'ゴミ箱を空にする',
+      '本当にゴミ箱を空にしますか？この操作は元に戻せません。',
+      delAll,
+      'ゴミ箱を空にできませんでした',
+    );
   const checkRestoreAll = (menuHandle: MenuHandle) =>
     runBulk(
       menuHandle,
       'ゴミ箱内の全メモを元へ',
       '本当にゴミ箱内の全メモを元の位置に戻しますか？',
       restoreAll,
+      'メモを元に戻せませんでした',
     );
 
   const operation = () => {
@@ -177,14 +177,14 @@ export function ArticleListTrashPage() {
       .menu('ゴミ箱操作', [
         {
           text: 'ゴミ箱を空にする',
-          onSelect: (m) => void checkDelAll(m).catch(logFailure('emptying the trash failed')),
+          onSelect: (m) => void checkDelAll(m).catch(failed('ゴミ箱を空にできませんでした')),
         },
         {
           text: 'ゴミ箱内の全メモを元に戻す',
-          onSelect: (m) => void checkRestoreAll(m).catch(logFailure('restoring the trash failed')),
+          onSelect: (m) => void checkRestoreAll(m).catch(failed('メモを元に戻せませんでした')),
         },
       ])
-      .catch(logFailure('the trash menu failed'));
+      .catch(failed('メニューを開けませんでした'));
   };
 
   const title = rows ? `ゴミ箱内のメモ (${rows.length})` : '';
@@ -205,13 +205,14 @@ export function ArticleListTrashPage() {
               icon: arrowUndo,
               color: GREEN,
               background: WHITE,
-              onSelect: () => void restoreArticle(row.id).catch(logFailure('restoring a memo failed')),
+              onSelect: () => void restoreArticle(row.id).catch(failed('メモを元に戻せませんでした')),
             },
             deleteAction(
               RED_ON_WHITE,
-              () => void delArticle(row.id).catch(logFailure('deleting a memo failed')),
+              () => void delArticle(row.id).catch(failed('メモを削除できませんでした')),
             ),
           ]}
+          failure={load.failed ? { text: 'ゴミ箱を読み込めませんでした', onRetry: reload } : null}
         />
         <IonLoading
           isOpen={progressShown}

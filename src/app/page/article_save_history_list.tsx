@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
@@ -11,15 +11,15 @@ import { Route } from '../routes';
 import { useDialogs } from '../widgets/dialogs';
 import { useListTileHeight } from '../widgets/list_tile_height';
 import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
+import { failed } from '../widgets/failure';
 import { RowList } from '../widgets/row_list';
+import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import { ArticleSaveHistoryTextPage } from './article_save_history_text';
 import './article_save_history.css';
 
 /** Every snapshot's marker: its id in white on black. */
 const BLACK = 'ff000000';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 /** One row per snapshot, in the order given; the row's title is the snapshot's text on one line. */
 function articleToListdata(snapshots: readonly Articlehist[]): Listdata[] {
@@ -43,34 +43,25 @@ export function ArticleSaveHistoryListPage() {
   const rowHeight = useListTileHeight();
   const [articleId, setArticleId] = useState(0);
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
-  const live = useRef(true);
-  const loads = useRef(0);
 
-  const refresh = useCallback(async () => {
-    const load = ++loads.current;
-    const id = await Pref.getArticleId();
-    const snapshots = await new ArticlehistDao(id).findAll();
-    if (!live.current || load !== loads.current) return;
-    setArticleId(id);
-    // Stored oldest first; the newest (last appended) is shown first.
-    setRows(articleToListdata(snapshots.reverse()));
-  }, []);
-
-  const reload = useCallback(
-    () => void refresh().catch(logFailure('loading the save history failed')),
-    [refresh],
+  const load = useScreenLoad(
+    async () => {
+      const id = await Pref.getArticleId();
+      const snapshots = await new ArticlehistDao(id).findAll();
+      return { id, snapshots };
+    },
+    ({ id, snapshots }) => {
+      setArticleId(id);
+      // Stored oldest first; the newest (last appended) is shown first.
+      setRows(articleToListdata(snapshots.reverse()));
+    },
+    '保存履歴を読み込めませんでした',
   );
-
-  useEffect(() => {
-    live.current = true;
-    reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const refresh = load.reload;
+  const reload = () => void refresh();
 
   const click = (row: Listdata) => {
-    void Pref.saveArticleHistId(row.id).catch(logFailure('handing over the snapshot id failed'));
+    void Pref.saveArticleHistId(row.id).catch(failed('保存履歴を開けませんでした'));
     void nav.push(Route.articleSaveHistoryText, <ArticleSaveHistoryTextPage />).then(reload);
   };
 
@@ -99,10 +90,10 @@ export function ArticleSaveHistoryListPage() {
       .menu('保存履歴操作', [
         {
           text: 'このメモの保存履歴の全削除',
-          onSelect: () => void checkDelAll().catch(logFailure('deleting the save history failed')),
+          onSelect: () => void checkDelAll().catch(failed('保存履歴を削除できませんでした')),
         },
       ])
-      .catch(logFailure('the save history menu failed'));
+      .catch(failed('メニューを開けませんでした'));
   };
 
   const title = rows ? `保存履歴 (${rows.length})` : '';
@@ -123,9 +114,10 @@ export function ArticleSaveHistoryListPage() {
           actions={(row) => [
             deleteAction(
               RED_ON_WHITE,
-              () => void delArticle(row.id).catch(logFailure('deleting a snapshot failed')),
+              () => void delArticle(row.id).catch(failed('保存履歴を削除できませんでした')),
             ),
           ]}
+          failure={load.failed ? { text: '保存履歴を読み込めませんでした', onRetry: reload } : null}
         />
       </IonContent>
     </>

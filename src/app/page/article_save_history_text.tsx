@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
@@ -10,13 +10,13 @@ import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { Route } from '../routes';
 import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './article_save_history.css';
 
 const COUNTER_WHITE = '#ffffff';
 const COUNTER_RED = '#ff0000';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 interface Counted {
   readonly snapshot: Articlehist;
@@ -35,47 +35,42 @@ export function ArticleSaveHistoryTextPage() {
   const [downMax, setDownMax] = useState(180);
   const [rowView, setRowView] = useState(false);
   const [fontSize, setFontSize] = useState(18);
-  const live = useRef(true);
 
-  useEffect(() => {
-    live.current = true;
-    const set =
-      <T,>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (live.current) apply(value);
-      };
-    const initFontSize = () => Pref.getFontSize().then(set(setFontSize));
-    const initArticleCntUpDown = async () => {
-      set(setUpDown)(await Pref.getArticleCntUpDown());
-      set(setDownMax)(await Pref.getArticleCntDownMax());
-    };
-    const initArticleRowView = () => Pref.getArticleRowView().then(set(setRowView));
-    const intent = async () => {
+  useScreenLoad(
+    () =>
+      Promise.all([
+        Pref.getFontSize(),
+        Pref.getArticleCntUpDown(),
+        Pref.getArticleCntDownMax(),
+        Pref.getArticleRowView(),
+      ]),
+    ([size, mode, max, lines]) => {
+      setFontSize(size);
+      setUpDown(mode);
+      setDownMax(max);
+      setRowView(lines);
+    },
+    '表示設定を読み込めませんでした',
+  );
+
+  useScreenLoad(
+    async () => {
       const id = await Pref.getArticleId();
       const histId = await Pref.getArticleHistId();
-      set(setArticleId)(id);
       const snapshot = await new ArticlehistDao(id).findRowById(histId);
-      if (!snapshot) {
-        set(setShown)(null);
-        return;
-      }
+      if (!snapshot) return { id, shown: null };
       // Counted as the editor counts: under the stored counting switches.
       const counter = TextCounterSingleton.instance();
       if (counter.isLoading) await counter.whenLoaded();
-      set(setShown)({
-        snapshot,
-        cnt: counter.getTextCnt(snapshot.body),
-        lineCnt: StaticFunction.getLineCnt(snapshot.body),
-      });
-    };
-    void initFontSize().catch(logFailure('reading the font size failed'));
-    void initArticleCntUpDown().catch(logFailure('reading the counter mode failed'));
-    void initArticleRowView().catch(logFailure('reading the line count setting failed'));
-    void intent().catch(logFailure('loading the snapshot failed'));
-    return () => {
-      live.current = false;
-    };
-  }, []);
+      const cnt = counter.getTextCnt(snapshot.body);
+      return { id, shown: { snapshot, cnt, lineCnt: StaticFunction.getLineCnt(snapshot.body) } };
+    },
+    ({ id, shown: counted }) => {
+      setArticleId(id);
+      setShown(counted);
+    },
+    '保存履歴を読み込めませんでした',
+  );
 
   const updateArticle = async (body: string) => {
     await Pref.saveArticleBodyById(body, articleId);
@@ -91,7 +86,7 @@ export function ArticleSaveHistoryTextPage() {
     if (!ok) return;
     // Started before the screens close: the store runs calls in order, so the body write lands
     // before the editor's reload reads it.
-    void updateArticle(shown.snapshot.body).catch(logFailure('writing the snapshot back failed'));
+    void updateArticle(shown.snapshot.body).catch(failed('メモに上書きできませんでした'));
     await nav.popUntil(Route.articleText);
   };
 
@@ -122,7 +117,7 @@ export function ArticleSaveHistoryTextPage() {
             className="history-overwrite"
             expand="block"
             disabled={!shown}
-            onClick={() => void updateOriginalText().catch(logFailure('writing the snapshot back failed'))}
+            onClick={() => void updateOriginalText().catch(failed('メモに上書きできませんでした'))}
           >
             オリジナルメモに上書きする
           </IonButton>

@@ -1,6 +1,6 @@
 import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Article } from '../models/init/article';
@@ -16,7 +16,8 @@ import {
   withTagId,
   type TagChip,
 } from '../models/tag_chips';
-import { useMounted } from '../widgets/latest_load';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './article_tag_edit.css';
 
@@ -84,7 +85,6 @@ const copyOf = (m: Article): Article =>
  * the user leaves with back.
  */
 export function ArticleTagEditPage() {
-  const mounted = useMounted();
   const [phase, setPhase] = useState<ChipsPhase>('loading');
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);
@@ -100,29 +100,24 @@ export function ArticleTagEditPage() {
     setSelected(selectedTagIds(memo.current?.tagIds ?? [], next));
   }, []);
 
-  useEffect(() => {
-    const reset = async () => {
-      const next = chipsOf(await new TagDao().findAll(), sortOrder.current);
-      if (mounted()) showChips(next);
-    };
-    const initSortOrder = async () => {
+  const { mounted } = useScreenLoad(
+    async () => {
       sortOrder.current = await Pref.getSortOrder();
-    };
-    const initArticleId = async () => {
       const found = await new ArticleDao().findRowById(await Pref.getArticleId());
-      if (!mounted()) return;
-      if (!found) {
+      if (!found) return null;
+      return { found, chips: chipsOf(await new TagDao().findAll(), sortOrder.current) };
+    },
+    (loaded) => {
+      if (!loaded) {
         setPhase('missing');
         return;
       }
-      memo.current = found;
-      await reset();
-      if (mounted()) setPhase('ready');
-    };
-    initSortOrder()
-      .then(initArticleId)
-      .catch((e: unknown) => console.error('memo tags not loaded', e));
-  }, [mounted, showChips]);
+      memo.current = loaded.found;
+      showChips(loaded.chips);
+      setPhase('ready');
+    },
+    'タグを読み込めませんでした',
+  );
 
   /**
    * Switches one chip's tag on the memo and stores it; taps are applied one after another, in order.
@@ -147,7 +142,7 @@ export function ArticleTagEditPage() {
     pendingTaps.current += 1;
     taps
       .run(() => updateTag(chip, !wasSelected))
-      .catch((e: unknown) => console.error('memo tags not stored', e))
+      .catch(failed('メモのタグを保存できませんでした'))
       .finally(() => {
         pendingTaps.current -= 1;
         // After a failed update the chips show what the memo holds.

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
@@ -13,7 +13,8 @@ import {
   toggleSelection,
   type TagChip,
 } from '../models/tag_chips';
-import { useMounted } from '../widgets/latest_load';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import { _ChipsTile, type ChipsPhase } from './article_tag_edit';
 import './article_tag_edit_matome.css';
@@ -28,38 +29,34 @@ let defaultTagChips: readonly TagChip[] = [];
  */
 export function ArticleTagEditMatomePage() {
   const nav = useNavigator();
-  const mounted = useMounted();
   const [phase, setPhase] = useState<ChipsPhase>('loading');
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [saving, setSaving] = useState(false);
   const sortOrder = useRef('desc');
 
-  useEffect(() => {
-    const initSortOrder = async () => {
+  const { mounted } = useScreenLoad(
+    async () => {
       sortOrder.current = await Pref.getSortOrder();
-    };
-    const initArticleIds = async () => {
       const ids = await Pref.getArticleIds();
       const first = ids.length > 0 ? await new ArticleDao().findRowById(ids[0] as number) : undefined;
-      if (!mounted()) return;
-      if (!first) {
+      if (!first) return null;
+      return { first, chips: chipsOf(await new TagDao().findAll(), sortOrder.current) };
+    },
+    (loaded) => {
+      if (!loaded) {
         // Without the first memo there is nothing to start from, and saving would strip every
         // listed memo of its tags: the screen offers nothing and refuses to save.
         setPhase('missing');
         return;
       }
-      const next = chipsOf(await new TagDao().findAll(), sortOrder.current);
-      if (!mounted()) return;
-      defaultTagChips = next;
-      setChips(next);
-      setSelected(selectedTagIds(first.tagIds, next));
+      defaultTagChips = loaded.chips;
+      setChips(loaded.chips);
+      setSelected(selectedTagIds(loaded.first.tagIds, loaded.chips));
       setPhase('ready');
-    };
-    initSortOrder()
-      .then(initArticleIds)
-      .catch((e: unknown) => console.error('memos to tag not loaded', e));
-  }, [mounted]);
+    },
+    'タグを読み込めませんでした',
+  );
 
   /**
    * Every listed memo gets exactly the picked tags, in selection order; tags deleted since they
@@ -107,7 +104,7 @@ export function ArticleTagEditMatomePage() {
           <IonButton
             className="matome-save"
             disabled={phase !== 'ready' || saving}
-            onClick={() => void save().catch((e: unknown) => console.error('memo tags not saved', e))}
+            onClick={() => void save().catch(failed('メモのタグを保存できませんでした'))}
           >
             保存
           </IonButton>

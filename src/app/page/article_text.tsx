@@ -14,14 +14,13 @@ import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { Route } from '../routes';
 import { fontFamilyCss } from '../widgets/font_css';
+import { failed } from '../widgets/failure';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import { ArticleSaveHistoryListPage } from './article_save_history_list';
 import { ArticleTagEditPage } from './article_tag_edit';
 import './article_text.css';
 import './text_box.css';
 import { useIonToast } from '../widgets/ionic_deferred';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 const COPIED_MESSAGE = '共有機能が使えないため、テキストをクリップボードにコピーしました';
 const TOAST_MS = 2000;
@@ -162,21 +161,22 @@ export function ArticleTextPage() {
     const initArticleRowView = async () => {
       counter.setSettings({ rowView: await Pref.getArticleRowView() });
     };
-    void initFontSize().catch(logFailure('reading the font size failed'));
-    void initFontFamily().catch(logFailure('reading the font family failed'));
-    void initArticleCntUpDown().catch(logFailure('reading the counter mode failed'));
-    void initArticleRowView().catch(logFailure('reading the line count setting failed'));
+    const settingsFailed = failed('設定を読み込めませんでした');
+    void Promise.all([initFontSize(), initFontFamily(), initArticleCntUpDown(), initArticleRowView()]).catch(
+      settingsFailed,
+    );
     const loaded = refresh();
     // A memo without save history gets its text as loaded as the first snapshot.
     const checkArticlehist = async () => {
-      const memoLoaded = await loaded;
+      // A memo that could not be loaded has been said so already.
+      const memoLoaded = await loaded.catch(() => undefined);
       if (!memoLoaded) return;
       const id = memoLoaded.memo.id;
       if ((await new ArticlehistDao(id).cnt()) > 0) return;
       await new ArticlehistService().insertArticlehistSave(memoLoaded.body, id);
     };
-    firstSnapshot.current = checkArticlehist().catch(logFailure('recording the first snapshot failed'));
-    void loaded.catch(logFailure('loading the memo failed'));
+    firstSnapshot.current = checkArticlehist().catch(failed('保存履歴を記録できませんでした'));
+    void loaded.catch(failed('メモを読み込めませんでした'));
     return () => {
       live.current = false;
     };
@@ -189,11 +189,11 @@ export function ArticleTextPage() {
   const changeText = (e: ChangeEvent<HTMLTextAreaElement>) => {
     if (!memo.current) return;
     const text = e.currentTarget.value;
-    void Pref.saveArticleBodyById(text, articleId.current).catch(logFailure('storing the memo failed'));
+    void Pref.saveArticleBodyById(text, articleId.current).catch(failed('メモを保存できませんでした'));
     counter.mathCounter(text);
   };
 
-  const reload = () => void refresh().catch(logFailure('reloading the memo failed'));
+  const reload = () => void refresh().catch(failed('メモを読み込めませんでした'));
 
   const sendEmail = async () => {
     const held = memo.current;
@@ -238,14 +238,14 @@ export function ArticleTextPage() {
           {
             text: 'メール送信',
             handler: () => {
-              void sendEmail().catch(logFailure('opening the mail composer failed'));
+              void sendEmail().catch(failed('メールアプリを開けませんでした'));
               return false;
             },
           },
           {
             text: 'シェア',
             handler: () => {
-              void launchShare().catch(logFailure('sharing the memo failed'));
+              void launchShare().catch(failed('共有できませんでした'));
               return false;
             },
           },
@@ -265,7 +265,7 @@ export function ArticleTextPage() {
           <IconAction
             label="menu"
             icon={menu}
-            onClick={() => void articleOperation().catch(logFailure('the memo operations failed'))}
+            onClick={() => void articleOperation().catch(failed('メモ操作を開けませんでした'))}
           />
         }
       />

@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonProgressBar } from '../widgets/ionic_deferred';
 import { useEffect, useRef, useState } from 'react';
+import { failed } from '../widgets/failure';
 import { Pref } from '../models/pref';
 import { ResetService } from '../models/service/reset_service';
 import { useDialogs } from '../widgets/dialogs';
@@ -26,11 +27,11 @@ export function ResetPage() {
    * Starts a reset without holding the screen: it keeps running if the screen is left, and the
    * screen shows that it runs until its writes are on the device.
    */
-  const start = (what: string, reset: () => Promise<void>) => {
+  const start = (failure: string, reset: () => Promise<void>) => {
     setRunning((n) => n + 1);
     void reset()
       .then(() => Pref.flush())
-      .catch((e: unknown) => console.error(`${what} failed`, e))
+      .catch(failed(failure))
       .finally(() => {
         if (mounted.current) setRunning((n) => n - 1);
       });
@@ -38,17 +39,17 @@ export function ResetPage() {
 
   const checkResetAllArticlehistData = async () => {
     if (await dialogs.confirm('全メモの保存履歴の削除', '本当に削除しますか？')) {
-      start('deleting every save history', () => new ResetService().resetAllArticlehist());
+      start('保存履歴を削除できませんでした', () => new ResetService().resetAllArticlehist());
     }
   };
   const checkResetArticle = async () => {
     if (await dialogs.confirm('メモリセット', '本当にリセットしますか？')) {
-      start('the memo reset', () => new ResetService().resetArticle());
+      start('メモをリセットできませんでした', () => new ResetService().resetArticle());
     }
   };
   const checkResetArticleData = async () => {
     if (await dialogs.confirm('メモをサンプル状態へリセット', '本当にリセットしますか？')) {
-      start('the sample reset', () => new ResetService().resetArticleData());
+      start('サンプル状態へリセットできませんでした', () => new ResetService().resetArticleData());
     }
   };
 

@@ -1,15 +1,15 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonInput } from '../widgets/ionic_deferred';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pref } from '../models/pref';
 import { EmailService } from '../models/service/email_service';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './setting_email.css';
 
 const TEST_SUBJECT = 'ジョットレット送信テストタイトル';
 const TEST_BODY = 'ジョットレット送信テスト本文';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 /** The address that memo mails go to: stored at every keystroke, with a test mail. */
 export function SettingEmailPage() {
@@ -17,28 +17,24 @@ export function SettingEmailPage() {
   // Once the user has typed, the stored address arriving late must not replace what they typed.
   const edited = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    const initEmail = async () => {
-      const stored = await Pref.getEmail();
-      if (live && !edited.current) setEmail(stored);
-    };
-    void initEmail().catch(logFailure('reading the mail address failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useScreenLoad(
+    () => Pref.getEmail(),
+    (stored) => {
+      if (!edited.current) setEmail(stored);
+    },
+    'メール送信先を読み込めませんでした',
+  );
 
   const changeEmail = (text: string) => {
     edited.current = true;
     setEmail(text);
-    void Pref.saveEmail(text).catch(logFailure('storing the mail address failed'));
+    void Pref.saveEmail(text).catch(failed('メール送信先を保存できませんでした'));
   };
 
   const sendTest = () => {
     void new EmailService()
       .libraryEmail(email, TEST_SUBJECT, TEST_BODY)
-      .catch(logFailure('opening the mail composer failed'));
+      .catch(failed('メールアプリを開けませんでした'));
   };
 
   return (

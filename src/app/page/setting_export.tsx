@@ -6,6 +6,7 @@ import type { ShareOutcome } from '../../platform/share';
 import { ExportService } from '../models/service/export_service';
 import { Route } from '../routes';
 import { MenuHeader, MenuRow } from '../widgets/menu_rows';
+import { failed } from '../widgets/failure';
 import { TitleBar } from '../widgets/title_bar';
 import { SettingExportImportJsonPage } from './setting_export_import_json';
 import './setting_export.css';
@@ -30,7 +31,7 @@ export function SettingExportPage() {
             position: 'bottom',
           });
         })
-        .catch((e: unknown) => console.error(`${what} export failed`, e));
+        .catch(failed(`${what}を出力できませんでした`));
     },
     [presentToast],
   );

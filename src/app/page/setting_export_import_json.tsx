@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'r
 import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
 import { BackupNotSavedError, ExportService } from '../models/service/export_service';
 import { useDialogs } from '../widgets/dialogs';
+import { failed, reportFailure } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import type { BackupReply } from './setting_export_import_json.worker';
 import './setting_export.css';
@@ -31,7 +32,7 @@ function readBackupOffThread(text: string): Promise<Backup> {
       type: 'module',
     });
   } catch (e) {
-    console.error('no worker for the import; reading on the main thread', e);
+    console.warn('no worker for the import; reading on the main thread', e);
     return readHere();
   }
   return new Promise<Backup>((resolve, reject) => {
@@ -44,7 +45,7 @@ function readBackupOffThread(text: string): Promise<Backup> {
     const fallBack = (ev: Event) => {
       ev.preventDefault();
       worker.terminate();
-      console.error('the import worker failed; reading on the main thread', ev);
+      console.warn('the import worker failed; reading on the main thread', ev);
       readHere().then(resolve, reject);
     };
     worker.onerror = fallBack;
@@ -103,7 +104,7 @@ export function SettingExportImportJsonPage() {
           }
         }
       } catch (e) {
-        console.error('the current backup could not be built', e);
+        reportFailure('現在のバックアップを作成できませんでした', e);
       }
       if (!live.current) return;
       setReady(true);
@@ -150,7 +151,9 @@ export function SettingExportImportJsonPage() {
       await new ExportService().saveBackup(backup);
       outcome = checkComplete;
     } catch (e) {
-      console.error('import failed', e);
+      // A text that is not a backup is the user's to mend, not a fault of the app.
+      if (e instanceof BackupFormatError) console.warn('the text is not a backup this app can read', e);
+      else console.error('import failed', e);
       outcome =
         e instanceof BackupNotSavedError
           ? () => dialogs.inform('インポートエラー', NOT_SAVED_MESSAGE)
@@ -162,7 +165,7 @@ export function SettingExportImportJsonPage() {
 
   const checkSave = useCallback(async () => {
     if (await dialogs.confirm('インポート確認', CONFIRM_MESSAGE)) {
-      void save().catch((e: unknown) => console.error('import result could not be shown', e));
+      void save().catch(failed('インポートの結果を表示できませんでした'));
     }
   }, [dialogs, save]);
 
@@ -177,7 +180,7 @@ export function SettingExportImportJsonPage() {
             <TextAction
               label="取込"
               disabled={importing}
-              onClick={() => void checkSave().catch((e: unknown) => console.error('import confirm', e))}
+              onClick={() => void checkSave().catch(failed('インポートできませんでした'))}
             />
           </>
         }

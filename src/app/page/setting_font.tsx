@@ -12,12 +12,12 @@ import {
 import { useDialogs } from '../widgets/dialogs';
 import { fontFamilyCss } from '../widgets/font_css';
 import { Panel } from '../widgets/panel';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 
 const SAMPLE_TEXT = '0123456789\nabcdefxyz\nABCDFFXYZ\nあいうえおアイウエオ\n月火水木金土日';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 /** One settings line, 44 high between thin lines: a label at its start, a value in grey at its end. */
 function _Menu({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
@@ -139,22 +139,14 @@ export function SettingFontPage() {
   const [fontFamily, setFontFamily] = useState(DEFAULT_FONT_FAMILY);
   const [openWheel, setOpenWheel] = useState<Wheel | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    const initFontSize = async () => {
-      const size = await Pref.getFontSize();
-      if (live) setFontSize(String(size));
-    };
-    const initFontFamily = async () => {
-      const family = await Pref.getFontFamily();
-      if (live) setFontFamily(family);
-    };
-    void initFontSize().catch(logFailure('reading the font size failed'));
-    void initFontFamily().catch(logFailure('reading the font family failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useScreenLoad(
+    () => Promise.all([Pref.getFontSize(), Pref.getFontFamily()]),
+    ([size, family]) => {
+      setFontSize(String(size));
+      setFontFamily(family);
+    },
+    '設定を読み込めませんでした',
+  );
 
   // initSetting: the choices follow the current values, so a stored value outside the fixed lists
   // is offered last and selected there.
@@ -163,16 +155,16 @@ export function SettingFontPage() {
 
   const chooseFontSize = (entry: string) => {
     setFontSize(entry);
-    void Pref.saveFontSize(Number(entry)).catch(logFailure('storing the font size failed'));
+    void Pref.saveFontSize(Number(entry)).catch(failed('設定を保存できませんでした'));
   };
   const chooseFontFamily = (entry: string) => {
     setFontFamily(entry);
-    void Pref.saveFontFamily(entry).catch(logFailure('storing the font family failed'));
+    void Pref.saveFontFamily(entry).catch(failed('設定を保存できませんでした'));
   };
 
   const reset = () => {
-    void Pref.saveFontSize(DEFAULT_FONT_SIZE).catch(logFailure('storing the font size failed'));
-    void Pref.saveFontFamily(DEFAULT_FONT_FAMILY).catch(logFailure('storing the font family failed'));
+    void Pref.saveFontSize(DEFAULT_FONT_SIZE).catch(failed('設定を保存できませんでした'));
+    void Pref.saveFontFamily(DEFAULT_FONT_FAMILY).catch(failed('設定を保存できませんでした'));
     setFontSize(String(DEFAULT_FONT_SIZE));
     setFontFamily(DEFAULT_FONT_FAMILY);
   };

@@ -1,24 +1,24 @@
 import { IonContent } from '@ionic/react';
 import { IonInput, IonSelect, IonSelectOption, IonToggle } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pref, type CounterMode } from '../models/pref';
 import { COUNTER_MODES, parseWholeNumber } from '../models/setting_choices';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 
 const MAX_LABEL = 'メモカウントダウン時のmax値';
 
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
-
-/** Stores a setting without waiting; a failed write is only logged, the screen keeps the value. */
-const store = (write: Promise<void>) => void write.catch(logFailure('storing a counter setting failed'));
+/** Stores a setting without waiting; a failed write is said, the screen keeps the value. */
+const store = (write: Promise<void>) => void write.catch(failed('設定を保存できませんでした'));
 
 /** Re-reads the counting switches; issued after a write, it sees that write. */
 const initArticleCount = () =>
-  void TextCounterSingleton.instance().initArticleCount().catch(logFailure('reloading the counter failed'));
+  void TextCounterSingleton.instance().initArticleCount().catch(failed('設定を読み込めませんでした'));
 
 /** The memo counter settings: count up or down, the maximum, what counts, and the line count. */
 export function SettingMemoPage() {
@@ -32,27 +32,27 @@ export function SettingMemoPage() {
   /** The maximum in force, to put back into the box when it is left holding no whole number. */
   const storedMax = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    const read = <T,>(get: () => Promise<T>, set: (value: T) => void) =>
-      void get()
-        .then((value) => {
-          if (live) set(value);
-        })
-        .catch(logFailure('reading a counter setting failed'));
-    read(() => Pref.getArticleCntUpDown(), setUpDown);
-    read(Pref.getArticleCntDownMax, (max) => {
+  useScreenLoad(
+    () =>
+      Promise.all([
+        Pref.getArticleCntUpDown(),
+        Pref.getArticleCntDownMax(),
+        Pref.getArticleRowView(),
+        Pref.getArticleCountSpace(),
+        Pref.getArticleCountSpaceZen(),
+        Pref.getArticleCountEn(),
+      ]),
+    ([mode, max, lines, space, spaceZen, lineBreaks]) => {
+      setUpDown(mode);
       storedMax.current = max;
       setDownMax(String(max));
-    });
-    read(Pref.getArticleRowView, setRowView);
-    read(Pref.getArticleCountSpace, setCountSpace);
-    read(Pref.getArticleCountSpaceZen, setCountSpaceZen);
-    read(Pref.getArticleCountEn, setCountEn);
-    return () => {
-      live = false;
-    };
-  }, []);
+      setRowView(lines);
+      setCountSpace(space);
+      setCountSpaceZen(spaceZen);
+      setCountEn(lineBreaks);
+    },
+    '設定を読み込めませんでした',
+  );
 
   const changeUpDown = (mode: CounterMode) => {
     setUpDown(mode);

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonItem } from '@ionic/react';
 import { IonInput, IonToggle } from '../widgets/ionic_deferred';
 import { key } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import {
   canSavePasscode,
@@ -10,6 +10,8 @@ import {
   PasslockSetting,
 } from '../models/passlock_setting';
 import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_passlock.css';
 
@@ -20,8 +22,6 @@ const STORE_FAILED = 'パスコードを保存できませんでした。\nも�
 
 /** The failure message keeps its three lines. */
 const ALERT_CLASS = 'passlock-alert';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 interface FieldProps {
   readonly label: string;
@@ -68,17 +68,7 @@ export function SettingPasslockPage() {
   const [passcode, setPasscode] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
-  useEffect(() => {
-    let live = true;
-    const initPasslock = async () => {
-      const on = await PasslockSetting.isOn();
-      if (live) setLockOn(on);
-    };
-    void initPasslock().catch(logFailure('reading the passcode lock failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useScreenLoad(() => PasslockSetting.isOn(), setLockOn, '設定を読み込めませんでした');
 
   const passlockSwitch = (on: boolean) => {
     setLockOn(on);
@@ -86,7 +76,7 @@ export function SettingPasslockPage() {
     setPasscode('');
     setConfirmation('');
     // On takes effect only through "保存"; off at once, keeping the stored code.
-    if (!on) void PasslockSetting.switchOff().catch(logFailure('switching the passcode lock off failed'));
+    if (!on) void PasslockSetting.switchOff().catch(failed('設定を保存できませんでした'));
   };
 
   const saveAlertOk = async () => {
@@ -104,11 +94,11 @@ export function SettingPasslockPage() {
         console.error('storing the passcode failed', e);
         void dialogs
           .inform(ALERT_TITLE, STORE_FAILED, 'ok', ALERT_CLASS)
-          .catch(logFailure('the passcode alert failed'));
+          .catch(failed('パスコードを保存できませんでした'));
       });
-      void saveAlertOk().catch(logFailure('the passcode alert failed'));
+      void saveAlertOk().catch(failed('パスロック設定を保存しました'));
     } else {
-      void saveAlertNg().catch(logFailure('the passcode alert failed'));
+      void saveAlertNg().catch(failed('保存に失敗しました'));
     }
   };
 

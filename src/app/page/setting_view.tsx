@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pref } from '../models/pref';
 import {
   DEFAULT_LIST_TILE_HEIGHT,
@@ -10,13 +10,13 @@ import {
   SORT_ORDERS,
 } from '../models/setting_choices';
 import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 
 const SORT_LABEL = 'メモ・タグの並び順\n(asc:昇順, desc:降順)';
 const HEIGHT_LABEL = 'リストの縦幅(default:56)';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 /**
  * A label and a drop-down of texts. A value that is not among the choices shows as no selection
@@ -61,35 +61,27 @@ export function SettingViewPage() {
   const [listTileHeight, setListTileHeight] = useState(String(DEFAULT_LIST_TILE_HEIGHT));
   const [sortOrder, setSortOrder] = useState(DEFAULT_SORT_ORDER);
 
-  useEffect(() => {
-    let live = true;
-    const initListTileHeight = async () => {
-      const height = await Pref.getListTileHeight();
-      if (live) setListTileHeight(String(height));
-    };
-    const initSortOrder = async () => {
-      const order = await Pref.getSortOrder();
-      if (live) setSortOrder(order);
-    };
-    void initListTileHeight().catch(logFailure('reading the row height failed'));
-    void initSortOrder().catch(logFailure('reading the sort order failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useScreenLoad(
+    () => Promise.all([Pref.getListTileHeight(), Pref.getSortOrder()]),
+    ([height, order]) => {
+      setListTileHeight(String(height));
+      setSortOrder(order);
+    },
+    '設定を読み込めませんでした',
+  );
 
   const changeSortOrder = (order: string) => {
     setSortOrder(order);
-    void Pref.saveSortOrder(order).catch(logFailure('storing the sort order failed'));
+    void Pref.saveSortOrder(order).catch(failed('設定を保存できませんでした'));
   };
   const changeListTileHeight = (height: string) => {
     setListTileHeight(height);
-    void Pref.saveListTileHeight(Number(height)).catch(logFailure('storing the row height failed'));
+    void Pref.saveListTileHeight(Number(height)).catch(failed('設定を保存できませんでした'));
   };
 
   const reset = () => {
-    void Pref.saveListTileHeight(DEFAULT_LIST_TILE_HEIGHT).catch(logFailure('storing the row height failed'));
-    void Pref.saveSortOrder(DEFAULT_SORT_ORDER).catch(logFailure('storing the sort order failed'));
+    void Pref.saveListTileHeight(DEFAULT_LIST_TILE_HEIGHT).catch(failed('設定を保存できませんでした'));
+    void Pref.saveSortOrder(DEFAULT_SORT_ORDER).catch(failed('設定を保存できませんでした'));
     setListTileHeight(String(DEFAULT_LIST_TILE_HEIGHT));
     setSortOrder(DEFAULT_SORT_ORDER);
   };

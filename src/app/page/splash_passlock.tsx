@@ -8,6 +8,7 @@ const FILLED = '●';
 const GAP = '\u3000';
 const CODE_LENGTH = 4;
 const WRONG = 'パスコードが違います';
+const CHECK_FAILED = 'パスコードを確認できませんでした';
 
 /** Four marks, filled for each entered digit, joined by ideographic spaces. */
 export function passMaru(entered: number): string {
@@ -24,28 +25,35 @@ export function SplashPasslockPage() {
   // Codes are checked one after another; digits tapped during a check start the next code.
   const checks = useRef<Promise<void>>(Promise.resolve());
   const unlocked = useRef(false);
+  /** Digits tapped so far: a verdict is shown only if none was tapped after its code. */
+  const taps = useRef(0);
 
   useEffect(() => {
     // Reads the store early, so the first check does not wait for it.
     void Pref.getPasslockOn().then(() => Pref.getPasslockNum4());
   }, []);
 
-  const check = async (code: string) => {
+  const check = async (code: string, tapsAtCode: number) => {
     if (unlocked.current) return;
-    let ok = false;
+    let verdict: 'ok' | 'wrong' | 'failed';
     try {
-      ok = await Pref.checkPasslockNum4(code);
+      verdict = (await Pref.checkPasslockNum4(code)) ? 'ok' : 'wrong';
     } catch (e) {
       console.error('passcode check failed', e);
+      verdict = 'failed';
     }
-    if (ok) {
+    if (verdict === 'ok') {
       unlocked.current = true;
       nav.replace('memoListPage', <TopPage />);
-    } else setMessage(WRONG);
+    } else if (taps.current === tapsAtCode) {
+      // Digits of a later code are on screen: the verdict on an earlier one would stand beside them.
+      setMessage(verdict === 'wrong' ? WRONG : CHECK_FAILED);
+    }
   };
 
   const click = (digit: string) => {
     if (unlocked.current) return;
+    taps.current += 1;
     const next = entered + digit;
     setMessage(GAP);
     if (next.length < CODE_LENGTH) {
@@ -53,7 +61,8 @@ export function SplashPasslockPage() {
       return;
     }
     setEntered('');
-    checks.current = checks.current.then(() => check(next));
+    const tapsAtCode = taps.current;
+    checks.current = checks.current.then(() => check(next, tapsAtCode));
   };
 
   const del1 = () => setEntered((e) => e.slice(0, -1));

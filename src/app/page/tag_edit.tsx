@@ -8,7 +8,8 @@ import { Pref } from '../models/pref';
 import { OPAQUE_BLACK, StaticFunction } from '../models/static_function';
 import { TITLE_LENGTH, trimTrailingWhiteSpace } from '../models/text_format';
 import { argbToCss } from '../widgets/color_css';
-import { useMounted } from '../widgets/latest_load';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './tag_edit.css';
 import { Panel } from '../widgets/panel';
@@ -57,7 +58,6 @@ type Phase = 'loading' | 'ready' | 'missing';
  * once; there is no save button. When the id names no tag, the form stays empty and stores nothing.
  */
 export function TagEditPage() {
-  const mounted = useMounted();
   const [phase, setPhase] = useState<Phase>('loading');
   const [text, setText] = useState('');
   const [color, setColor] = useState(OPAQUE_BLACK);
@@ -72,16 +72,15 @@ export function TagEditPage() {
   const saveName = (tag: Tag, value: string) => {
     tag.name = storedName(value);
     tag.updated = Date.now();
-    new TagDao()
-      .updateById(copyOf(tag), tag.id)
-      .catch((e: unknown) => console.error('tag name not stored', e));
+    new TagDao().updateById(copyOf(tag), tag.id).catch(failed('タグ名を保存できませんでした'));
   };
 
-  useEffect(() => {
-    const start = async () => {
+  const { mounted } = useScreenLoad(
+    async () => {
       tagId.current = await Pref.getTagId();
-      const tag = await new TagDao().findRowById(tagId.current);
-      if (!mounted()) return;
+      return new TagDao().findRowById(tagId.current);
+    },
+    (tag) => {
       if (!tag) {
         setPhase('missing');
         return;
@@ -91,11 +90,14 @@ export function TagEditPage() {
       if (typedEarly.current === null) setText(tag.name);
       else saveName(tag, typedEarly.current);
       setPhase('ready');
-    };
-    start().catch((e: unknown) => console.error('tag not read', e));
+    },
+    'タグを読み込めませんでした',
+  );
+
+  useEffect(() => {
     const focus = requestAnimationFrame(() => void field.current?.setFocus());
     return () => cancelAnimationFrame(focus);
-  }, [mounted]);
+  }, []);
 
   const changeName = (value: string) => {
     setText(value);
@@ -128,9 +130,7 @@ export function TagEditPage() {
     if (!tag) return;
     setColor(pending);
     tag.color = StaticFunction.toStrByColor(pending);
-    new TagDao()
-      .updateById(copyOf(tag), tag.id)
-      .catch((e: unknown) => console.error('tag colour not stored', e));
+    new TagDao().updateById(copyOf(tag), tag.id).catch(failed('タグ色を保存できませんでした'));
   };
 
   return (
@@ -156,7 +156,7 @@ export function TagEditPage() {
               aria-label="タグ色"
               disabled={phase !== 'ready'}
               style={{ background: argbToCss(color) }}
-              onClick={() => void clickColorButton().catch((e: unknown) => console.error('tag not read', e))}
+              onClick={() => void clickColorButton().catch(failed('タグを読み込めませんでした'))}
             >
               {'\u3000\u3000\u3000'}
             </button>

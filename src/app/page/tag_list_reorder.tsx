@@ -8,6 +8,7 @@ import { displayTitle } from '../models/text_format';
 import { Route } from '../routes';
 import { CheckReorderList } from '../widgets/check_reorder_list';
 import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
 import { TagEditPage } from './tag_edit';
@@ -18,7 +19,12 @@ async function readTagRows(): Promise<Listdata[]> {
   return tags.map((t) => new Listdata(t.id, displayTitle(t.name), '', t.color, '', t.cnt, false));
 }
 
-const TAGS: ReorderSource = { noun: 'tag', readRows: readTagRows, table: () => new TagDao() };
+const TAGS: ReorderSource = {
+  loadFailure: 'タグを読み込めませんでした',
+  moveFailure: '並べ替えを保存できませんでした',
+  readRows: readTagRows,
+  table: () => new TagDao(),
+};
 
 /**
  * Every tag, named or not, as rows that can be dragged into a new order (stored at once) and
@@ -52,7 +58,7 @@ export function TagListReorderPage() {
         await Pref.saveTagId(ids[0] as number);
         await nav.push(Route.tagText, <TagEditPage />);
       })
-      .catch((e: unknown) => console.error('tag editor failed', e));
+      .catch(failed('タグを開けませんでした'));
   };
 
   const checkedCount = list.checkedCount;
@@ -67,7 +73,7 @@ export function TagListReorderPage() {
             <TextAction label={checkedCount === 1 ? '編集' : ''} onClick={execEdit} />
             <TextAction
               label={checkedCount > 0 ? `削除(${checkedCount})` : ''}
-              onClick={() => void checkDelete().catch((e: unknown) => console.error('bulk delete failed', e))}
+              onClick={() => void checkDelete().catch(failed('タグを削除できませんでした'))}
             />
           </>
         }
@@ -80,6 +86,7 @@ export function TagListReorderPage() {
           checkAt="end"
           onReorder={list.drop}
           onCheck={list.refreshCheckbox}
+          failure={list.failure}
         />
       </IonContent>
     </>

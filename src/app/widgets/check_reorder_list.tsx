@@ -2,7 +2,7 @@ import { IonCheckbox } from './ionic_deferred';
 import { useMemo } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { occurrenceKeys } from '../models/reorder';
-import { EmptyState } from './empty_state';
+import { EmptyState, LoadFailed } from './empty_state';
 import { ReorderList } from './reorder_list';
 import './check_reorder_list.css';
 
@@ -18,11 +18,14 @@ interface Props {
   readonly checkAt: 'start' | 'end';
   readonly onReorder: (from: number, to: number) => void;
   readonly onCheck: (index: number, checked: boolean) => void;
+  /** Set when the rows could not be read: said in the list's place, with a way to try again. */
+  readonly failure?: { readonly text: string; readonly onRetry: () => void } | null;
 }
 
 /** Rows with a check box, the title and a drag handle, in a list that can be reordered by dragging. */
-export function CheckReorderList({ rows, emptyText, label, checkAt, onReorder, onCheck }: Props) {
+export function CheckReorderList({ rows, emptyText, label, checkAt, onReorder, onCheck, failure }: Props) {
   const keys = useMemo(() => occurrenceKeys((rows ?? []).map((r) => r.id)), [rows]);
+  if (failure) return <LoadFailed text={failure.text} onRetry={failure.onRetry} />;
   if (rows === null) return null;
   if (rows.length === 0) return <EmptyState text={emptyText} />;
   return (

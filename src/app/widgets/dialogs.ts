@@ -1,6 +1,7 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useMemo } from 'react';
+import { reportFailure } from './failure';
 
 export interface ConfirmOptions {
   /**
@@ -8,6 +9,8 @@ export interface ConfirmOptions {
    * whose dialog closes only once they are done). Without it the dialog closes at once.
    */
   readonly whileOpen?: () => Promise<void>;
+  /** Said when `whileOpen` fails. */
+  readonly failureMessage?: string;
 }
 
 export interface MenuOption {
@@ -71,7 +74,7 @@ export function useDialogs(): Dialogs {
                   const work = options?.whileOpen;
                   if (!work) return true;
                   void work()
-                    .catch((e: unknown) => console.error('dialog operation failed', e))
+                    .catch((e: unknown) => reportFailure(options.failureMessage ?? '処理できませんでした', e))
                     .finally(() => void alert?.dismiss());
                   return false;
                 },

@@ -49,7 +49,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 
 const focusEvents = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
 
@@ -134,13 +134,20 @@ export const IonPickerColumnOption = /*@__PURE__*/ wrap<typeof IonicReact.IonPic
   definePickerColumnOption,
 );
 
+/** Shows a toast; resolves with it once it is on screen. */
+export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  defineToast();
+  const toast = await toastController.create(options);
+  await toast.present();
+  return toast;
+}
+
+const present = async (options: ToastOptions): Promise<void> => {
+  await presentToast(options);
+};
+
 /** Shows a toast, as Ionic's toast hook does: `const [present] = useIonToast()`. */
 export function useIonToast(): [(options: ToastOptions) => Promise<void>] {
-  const present = useCallback(async (options: ToastOptions) => {
-    defineToast();
-    const toast = await toastController.create(options);
-    await toast.present();
-  }, []);
   return [present];
 }
 

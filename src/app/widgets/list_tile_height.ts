@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pref } from '../models/pref';
+import { useScreenLoad } from './screen_load';
 
 /** The row height before the stored one has been read (the stored setting's default). */
 export const DEFAULT_ROW_HEIGHT = 56;
@@ -10,16 +11,6 @@ export const DEFAULT_ROW_HEIGHT = 56;
  */
 export function useListTileHeight(): number {
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
-  useEffect(() => {
-    let live = true;
-    const initListTileHeight = async () => {
-      const height = await Pref.getListTileHeight();
-      if (live) setRowHeight(height);
-    };
-    void initListTileHeight().catch((e: unknown) => console.error('reading the row height failed', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useScreenLoad(() => Pref.getListTileHeight(), setRowHeight, '設定を読み込めませんでした');
   return rowHeight;
 }

@@ -4,15 +4,27 @@ import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { ArticleTextPage } from '../screens';
 import { Route } from '../routes';
+import { reportFailure } from './failure';
 
 /**
  * Opens the memo editor on memo `id` and resolves once the editor has been closed and the memo's
- * save point (title, count, update time, snapshot) has run; the caller then reloads its list.
+ * save point (title, count, update time, snapshot) has run; the caller then reloads its list. A
+ * failure on the way is said to the user here, and the promise still resolves.
  */
 export async function openArticleText(nav: Navigator, id: number): Promise<void> {
-  await Pref.saveArticleId(id);
+  try {
+    await Pref.saveArticleId(id);
+  } catch (e) {
+    reportFailure('メモを開けませんでした', e);
+    return;
+  }
   await nav.push(Route.articleText, <ArticleTextPage />);
-  await new ArticleService().navigatorAddArticle(id);
+  try {
+    await new ArticleService().navigatorAddArticle(id);
+  } catch (e) {
+    reportFailure('メモのタイトルと保存履歴を更新できませんでした', e);
+    return;
+  }
   // A memo has been written: ask the browser not to evict the store.
   void requestPersistentStorage().catch(() => false);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { occurrenceKeys } from '../models/reorder';
-import { EmptyState } from './empty_state';
+import { EmptyState, LoadFailed } from './empty_state';
 import { ListRow, type RowAction } from './list_row';
 import { VirtualList } from './virtual_list';
 
@@ -56,6 +56,8 @@ interface Props {
   readonly onOpen: (row: Listdata) => void;
   /** The swipe actions of one row. */
   readonly actions?: (row: Listdata) => readonly RowAction[];
+  /** Set when the rows could not be read: said in the list's place, with a way to try again. */
+  readonly failure?: { readonly text: string; readonly onRetry: () => void } | null;
 }
 
 /**
@@ -71,6 +73,7 @@ export function RowList({
   countBorder,
   onOpen,
   actions,
+  failure,
 }: Props) {
   const keys = useMemo(
     () => occurrenceKeys(rows === null ? [] : isArray(rows) ? rows.map((r) => r.id) : rows.ids),
@@ -91,6 +94,7 @@ export function RowList({
       })),
     [],
   );
+  if (failure) return <LoadFailed text={failure.text} onRetry={failure.onRetry} />;
   if (rows === null) return null;
   if (rows.length === 0) return <EmptyState text={emptyText} />;
   return (

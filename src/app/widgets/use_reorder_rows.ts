@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
 import {
@@ -11,12 +11,15 @@ import {
   type ReorderableTable,
 } from '../models/reorder';
 import { ExclusiveRun } from './exclusive_run';
-import { useLatestLoad } from './latest_load';
+import { failed } from './failure';
+import { useScreenLoad } from './screen_load';
 
 /** What a check-box reorder screen lists and moves. */
 export interface ReorderSource {
-  /** Names one record in failure traces ("memo", "tag"). */
-  readonly noun: string;
+  /** Said when the rows cannot be read. */
+  readonly loadFailure: string;
+  /** Said when a drop cannot be stored. */
+  readonly moveFailure: string;
   /**
    * The rows in table order, unchecked; undefined when there is nothing to list (the tag whose
    * memos were asked for has gone), which shows an empty list.
@@ -31,6 +34,8 @@ export interface ReorderRows {
   readonly rows: readonly Listdata[] | null;
   /** Whether a load has listed rows (the screen's title shows from then on). */
   readonly listed: boolean;
+  /** Set when the latest load failed: what to say in the list's place, and how to try again. */
+  readonly failure: { readonly text: string; readonly onRetry: () => void } | null;
   readonly checkedCount: number;
   /** A row dropped from `from` to final index `to`: shown at once, then moved in the table. */
   readonly drop: (from: number, to: number) => void;
@@ -56,7 +61,6 @@ export interface ReorderRows {
  * the moves under way and the latest one started wins.
  */
 export function useReorderRows(source: ReorderSource): ReorderRows {
-  const begin = useLatestLoad();
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
   const [listed, setListed] = useState(false);
   const rowsRef = useRef<readonly Listdata[]>([]);
@@ -73,29 +77,25 @@ export function useReorderRows(source: ReorderSource): ReorderRows {
     setRows(next);
   }, []);
 
-  const refresh = useCallback(async () => {
-    const current = begin();
-    // Moves still under way land first, so the reload shows the table as moved.
-    await moves.whenIdle();
-    const read = await sourceRef.current.readRows();
-    if (!current()) return;
-    if (!read) {
-      showRows([]);
-      return;
-    }
-    if (sortOrder.current === 'desc') read.reverse();
-    showRows(read);
-    setListed(true);
-  }, [begin, moves, showRows]);
-
-  useEffect(() => {
-    const initSortOrder = async () => {
+  const load = useScreenLoad(
+    async () => {
       sortOrder.current = await Pref.getSortOrder();
-    };
-    initSortOrder()
-      .then(refresh)
-      .catch((e: unknown) => console.error(`${sourceRef.current.noun}s to reorder not loaded`, e));
-  }, [refresh]);
+      // Moves still under way land first, so the reload shows the table as moved.
+      await moves.whenIdle();
+      return sourceRef.current.readRows();
+    },
+    (read) => {
+      if (!read) {
+        showRows([]);
+        return;
+      }
+      if (sortOrder.current === 'desc') read.reverse();
+      showRows(read);
+      setListed(true);
+    },
+    source.loadFailure,
+  );
+  const refresh = load.reload;
 
   const drop = useCallback(
     (from: number, to: number) => {
@@ -103,10 +103,8 @@ export function useReorderRows(source: ReorderSource): ReorderRows {
       const move = tableMoveForDrop(shown, from, to, sortOrder.current);
       if (!move) return;
       showRows(moveItem(shown, from, to));
-      const { noun, table } = sourceRef.current;
-      moves
-        .run(() => applyTableMove(table(), move))
-        .catch((e: unknown) => console.error(`${noun} move not stored`, e));
+      const { moveFailure, table } = sourceRef.current;
+      moves.run(() => applyTableMove(table(), move)).catch(failed(moveFailure));
     },
     [moves, showRows],
   );
@@ -126,9 +124,12 @@ export function useReorderRows(source: ReorderSource): ReorderRows {
 
   const checkedCount = useMemo(() => (rows ?? []).reduce((n, r) => (r.checked ? n + 1 : n), 0), [rows]);
 
+  const failure = load.failed ? { text: source.loadFailure, onRetry: () => void refresh() } : null;
+
   return {
     rows,
     listed,
+    failure,
     checkedCount,
     drop,
     refreshCheckbox,

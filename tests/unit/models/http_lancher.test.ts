@@ -21,28 +21,38 @@ function fakeOpener(openable: (url: string) => boolean, openFails = false) {
   return { opener, calls };
 }
 
-const launches = [
-  ['launchAppUrl', `market://details?id=${STORE_ID}`],
-  ['launchAppPrivacyUrl', PRIVACY],
-] as const;
+const STORE_URL = `market://details?id=${STORE_ID}`;
+const STORE_WEB_URL = `https://play.google.com/store/apps/details?id=${STORE_ID}`;
 
 describe('HttpLancher', () => {
-  it.each(launches)('%s asks whether it can open %s, then opens it', async (op, url) => {
-    const { opener, calls } = fakeOpener(() => true);
-    await new HttpLancher(STORE_ID, PRIVACY, opener)[op]();
-    expect(calls).toEqual([`canOpen ${url}`, `open ${url}`]);
+  it.each([
+    ['the store address opens, in the store app', (url: string) => url === STORE_URL, [STORE_URL]],
+    [
+      'the store address cannot be opened: the same page on the web',
+      (url: string) => url !== STORE_URL,
+      [STORE_URL, STORE_WEB_URL],
+    ],
+  ])('launchAppUrl: %s', async (_, openable, asked) => {
+    const { opener, calls } = fakeOpener(openable);
+    await new HttpLancher(STORE_ID, PRIVACY, opener).launchAppUrl();
+    const opened = asked.at(-1);
+    expect(calls).toEqual([...asked.map((url) => `canOpen ${url}`), `open ${opened}`]);
   });
 
-  it.each(launches)(
-    '%s fails with "Could not launch %s" and opens nothing when it cannot',
-    async (op, url) => {
-      const { opener, calls } = fakeOpener(() => false);
-      await expect(new HttpLancher(STORE_ID, PRIVACY, opener)[op]()).rejects.toThrow(
-        `Could not launch ${url}`,
-      );
-      expect(calls).toEqual([`canOpen ${url}`]);
-    },
-  );
+  it('launchAppPrivacyUrl asks whether it can open the page, then opens it', async () => {
+    const { opener, calls } = fakeOpener(() => true);
+    await new HttpLancher(STORE_ID, PRIVACY, opener).launchAppPrivacyUrl();
+    expect(calls).toEqual([`canOpen ${PRIVACY}`, `open ${PRIVACY}`]);
+  });
+
+  it.each([
+    ['launchAppUrl', STORE_WEB_URL],
+    ['launchAppPrivacyUrl', PRIVACY],
+  ] as const)('%s fails with "Could not launch %s" and opens nothing when it cannot', async (op, url) => {
+    const { opener, calls } = fakeOpener(() => false);
+    await expect(new HttpLancher(STORE_ID, PRIVACY, opener)[op]()).rejects.toThrow(`Could not launch ${url}`);
+    expect(calls.filter((c) => c.startsWith('open'))).toEqual([]);
+  });
 
   it('passes on a failure of the opening itself', async () => {
     const { opener } = fakeOpener(() => true, true);
@@ -51,12 +61,12 @@ describe('HttpLancher', () => {
     );
   });
 
-  it('with the web opener the store page fails by design and nothing leaves the app', async () => {
+  it('with the web opener the store rows open the store web page in place of its app address', async () => {
     const opened: string[] = [];
     const opener: UrlOpener = { canOpen, open: (url) => Promise.resolve(void opened.push(url)) };
     const lancher = new HttpLancher(STORE_ID, PRIVACY, opener);
-    await expect(lancher.launchAppUrl()).rejects.toThrow(`Could not launch market://details?id=${STORE_ID}`);
+    await lancher.launchAppUrl();
     await lancher.launchAppPrivacyUrl();
-    expect(opened).toEqual([PRIVACY]);
+    expect(opened).toEqual([STORE_WEB_URL, PRIVACY]);
   });
 });

@@ -4,6 +4,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { initFirstInstall } from '../../models/first_install';
 import { Pref } from '../../models/pref';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
+import { failed } from '../../widgets/failure';
 import { TitleBar } from '../../widgets/title_bar';
 import { TopSettingPage, TopTagPage } from '../../screens';
 import { TopArticlePage } from './top_article';
@@ -33,7 +34,7 @@ export function TopPage() {
       await initFirstInstall();
       setDarkMode(await Pref.getDarkMode());
     };
-    initState().catch((e: unknown) => console.error('start-up work failed', e));
+    initState().catch(failed('サンプルのメモを作成できませんでした'));
   }, []);
 
   const footerTap = useCallback((index: number) => {

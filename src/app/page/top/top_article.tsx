@@ -15,6 +15,7 @@ import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format
 import { Route } from '../../routes';
 import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
+import { failed } from '../../widgets/failure';
 import { DEFAULT_ROW_HEIGHT } from '../../widgets/list_tile_height';
 import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
@@ -24,8 +25,6 @@ import { ArticleListReorderPage, preloadScreens, SettingExportPage } from '../..
 import './top_article.css';
 
 const BLACK = 'ff000000';
-
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
 
 /** What one reload shows: the title with its count and the rows, always changed together. */
 interface Listing {
@@ -83,6 +82,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [searchOn, setSearchOn] = useState(false);
   const [searchWord, setSearchWord] = useState('');
+  const [loadFailed, setLoadFailed] = useState(false);
   // The reload reads the search as it is when it starts, whatever render it was started from.
   const searchState = useRef({ on: false, word: '' });
   const live = useRef(true);
@@ -119,32 +119,37 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     if (!live.current || load !== loads.current) return;
     if (sortOrder === 'desc') list.reverse();
     setListing({ title: `全メモ (${list.length})`, rows: articleToListdata(list, tags.mapTags) });
+    setLoadFailed(false);
   }, []);
 
-  const reload = useCallback(
-    () => void refresh().catch(logFailure('loading the memo list failed')),
-    [refresh],
-  );
+  const loadFailure = useCallback((e: unknown) => {
+    if (!live.current) return;
+    setLoadFailed(true);
+    failed('メモを読み込めませんでした')(e);
+  }, []);
+
+  const reload = useCallback(() => void refresh().catch(loadFailure), [refresh, loadFailure]);
 
   useEffect(() => {
     live.current = true;
-    // On a fresh store the top page is making the samples: list them, not the empty store.
+    // On a fresh store the top page is making the samples (and says so if that fails): list them,
+    // not the empty store.
     const firstLoad = async () => {
-      await initFirstInstall().catch(logFailure('making the sample memos failed'));
-      await refresh();
+      await initFirstInstall().catch(() => undefined);
+      await refresh().catch(loadFailure);
       // The list is up: fetch the other screens' code while the user looks at it.
       if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
       else setTimeout(preloadScreens, 500);
     };
-    void firstLoad().catch(logFailure('loading the memo list failed'));
+    void firstLoad();
     return () => {
       live.current = false;
     };
-  }, [refresh]);
+  }, [refresh, loadFailure]);
 
   /** Runs `open` unless a memo is already being opened. */
-  const whileOpening = (open: () => Promise<void>, what: string) => {
-    void opening.run(open).catch(logFailure(what));
+  const whileOpening = (open: () => Promise<void>, failure: string) => {
+    void opening.run(open).catch(failed(failure));
   };
 
   const newArticle = async () => {
@@ -173,7 +178,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   };
 
   const openReorder = () => {
-    void Pref.saveTagId(0).catch(logFailure('storing the tag id failed'));
+    void Pref.saveTagId(0).catch(failed('並べ替え画面を開けませんでした'));
     void nav.push(Route.articleListReorder, <ArticleListReorderPage />).then(() => {
       setSearchMode(false);
       reload();
@@ -211,15 +216,16 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           emptyText="no memo"
           label="メモ"
           scrollKey="memo-list"
-          onOpen={(r) => whileOpening(() => clickArticle(r.id), 'opening a memo failed')}
+          onOpen={(r) => whileOpening(() => clickArticle(r.id), 'メモを開けませんでした')}
           actions={(row) => [
             deleteAction(
               RED_ON_WHITE,
-              () => void delArticle(row.id).catch(logFailure('moving a memo to the trash failed')),
+              () => void delArticle(row.id).catch(failed('ゴミ箱に移動できませんでした')),
             ),
           ]}
+          failure={loadFailed ? { text: 'メモを読み込めませんでした', onRetry: reload } : null}
         />
-        <FabAdd onClick={() => whileOpening(newArticle, 'making a memo failed')} />
+        <FabAdd onClick={() => whileOpening(newArticle, 'メモを作成できませんでした')} />
       </IonContent>
       <IonFooter>{bar}</IonFooter>
     </>

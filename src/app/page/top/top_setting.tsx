@@ -11,7 +11,7 @@ import {
   text,
   trashBin,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { appVersion } from '../../../platform/app_version';
 import { useNavigator } from '../../../platform/nav/navigator';
 import { canOpen, open } from '../../../platform/url_opener';
@@ -19,7 +19,9 @@ import { HttpLancher } from '../../models/http_lancher';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
 import { Route } from '../../routes';
+import { failed } from '../../widgets/failure';
 import { MenuHeader, MenuRow } from '../../widgets/menu_rows';
+import { useScreenLoad } from '../../widgets/screen_load';
 import { TitleBar } from '../../widgets/title_bar';
 import { ArticleListTrashPage } from '../article_list_trash';
 import { ResetPage } from '../reset';
@@ -39,30 +41,14 @@ type Entry =
   | { readonly kind: 'header'; readonly label: string }
   | { readonly kind: 'row'; readonly label: string; readonly icon: string; readonly onTap: () => void };
 
-const logFailure = (what: string) => (e: unknown) => console.error(what, e);
-
 /** The settings tab: every settings and maintenance screen, the store and privacy pages, the version. */
 export function TopSettingPage({ bar }: { bar: ReactNode }) {
   const nav = useNavigator();
   const [version, setVersion] = useState('');
   const [darkMode, setDarkMode] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    const initVersion = async () => {
-      const name = await appVersion();
-      if (live) setVersion(name);
-    };
-    const initDarkMode = async () => {
-      const on = await Pref.getDarkMode();
-      if (live) setDarkMode(on);
-    };
-    void initVersion().catch(logFailure('version query failed'));
-    void initDarkMode().catch(logFailure('reading the dark mode setting failed'));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useScreenLoad(appVersion, setVersion, 'バージョンを読み込めませんでした');
+  useScreenLoad(() => Pref.getDarkMode(), setDarkMode, '設定を読み込めませんでした');
 
   const entries = useMemo<readonly Entry[]>(() => {
     const lancher = new HttpLancher(__STORE_ID__, __PRIVACY_URL__, { canOpen, open });
@@ -74,12 +60,11 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
       void nav
         .push(Route.settingMemo, <SettingMemoPage />)
         .then(() => new ArticleService().updateBodyCnt())
-        .catch(logFailure('recounting the memos failed'));
+        .catch(failed('メモの文字数を数え直せませんでした'));
     };
-    // Outside the app shell a store link cannot be opened: that failure is only logged.
-    const launchAppUrl = () => void lancher.launchAppUrl().catch(logFailure('opening the store page failed'));
+    const launchAppUrl = () => void lancher.launchAppUrl().catch(failed('ストアのページを開けませんでした'));
     const launchAppPrivacyUrl = () =>
-      void lancher.launchAppPrivacyUrl().catch(logFailure('opening the privacy policy failed'));
+      void lancher.launchAppPrivacyUrl().catch(failed('プライバシーポリシーを開けませんでした'));
     return [
       { kind: 'header', label: 'バックアップ' },
       {

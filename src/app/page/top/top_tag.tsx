@@ -1,6 +1,6 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { create, menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/nav/navigator';
 import { TagDao } from '../../models/dao/tag_dao';
 import { Listdata } from '../../models/init/listdata';
@@ -12,11 +12,12 @@ import { Route } from '../../routes';
 import { useDialogs } from '../../widgets/dialogs';
 import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
-import { useLatestLoad } from '../../widgets/latest_load';
+import { failed } from '../../widgets/failure';
 import type { RowAction } from '../../widgets/list_row';
 import { useListTileHeight } from '../../widgets/list_tile_height';
 import { deleteAction, WHITE_ON_RED } from '../../widgets/row_actions';
 import { RowList } from '../../widgets/row_list';
+import { useScreenLoad } from '../../widgets/screen_load';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
 import { ArticleListTagPage } from '../article_list_tag';
 import './top_tag.css';
@@ -42,32 +43,25 @@ function tagToListdata(tag: Tag): Listdata {
 export function TopTagPage({ bar }: { bar: ReactNode }) {
   const nav = useNavigator();
   const dialogs = useDialogs();
-  const begin = useLatestLoad();
   const rowHeight = useListTileHeight();
   const [title, setTitle] = useState('');
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
-  const sortOrder = useRef('desc');
   /** A screen opened from here is up: further taps do nothing until it is back. */
   const [away] = useState(() => new ExclusiveRun());
 
-  const refreshTag = useCallback(async () => {
-    const current = begin();
-    const tags = await new TagDao().findAllNameExists();
-    if (sortOrder.current === 'desc') tags.reverse();
-    if (!current()) return;
-    const next = tags.map(tagToListdata);
-    setRows(next);
-    setTitle(`タグリスト (${next.length})`);
-  }, [begin]);
-
-  useEffect(() => {
-    const initSortOrder = async () => {
-      sortOrder.current = await Pref.getSortOrder();
-    };
-    initSortOrder()
-      .then(refreshTag)
-      .catch((e: unknown) => console.error('tag list not loaded', e));
-  }, [refreshTag]);
+  const load = useScreenLoad(
+    async () => {
+      const [sortOrder, tags] = await Promise.all([Pref.getSortOrder(), new TagDao().findAllNameExists()]);
+      if (sortOrder === 'desc') tags.reverse();
+      return tags.map(tagToListdata);
+    },
+    (next) => {
+      setRows(next);
+      setTitle(`タグリスト (${next.length})`);
+    },
+    'タグを読み込めませんでした',
+  );
+  const refreshTag = load.reload;
 
   /** Runs `work`, which opens a screen over this one, then reloads; taps meanwhile do nothing. */
   const whileAway = useCallback(
@@ -79,14 +73,14 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
     whileAway(async () => {
       await Pref.saveTagId(tagId);
       await nav.push(Route.articleListTag, <ArticleListTagPage />);
-    }).catch((e: unknown) => console.error('memos of the tag failed', e));
+    }).catch(failed('タグのメモを開けませんでした'));
   };
 
   const editTag = (tagId: number) => {
     whileAway(async () => {
       await Pref.saveTagId(tagId);
       await nav.push(Route.tagText, <TagEditPage />);
-    }).catch((e: unknown) => console.error('tag editor failed', e));
+    }).catch(failed('タグを開けませんでした'));
   };
 
   const delTag = async (tagId: number) => {
@@ -97,7 +91,10 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
   };
 
   const checkDelTag = (tagId: number) => {
-    void dialogs.confirm('削除確認', '本当に削除しますか？', { whileOpen: () => delTag(tagId) });
+    void dialogs.confirm('削除確認', '本当に削除しますか？', {
+      whileOpen: () => delTag(tagId),
+      failureMessage: 'タグを削除できませんでした',
+    });
   };
 
   const newTag = () =>
@@ -113,7 +110,7 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
     whileAway(async () => {
       await Pref.saveTagId(0);
       await nav.push(Route.articleListDrag, <TagListReorderPage />);
-    }).catch((e: unknown) => console.error('tag reorder failed', e));
+    }).catch(failed('並べ替え画面を開けませんでした'));
   };
 
   const actionsOf = (row: Listdata): RowAction[] => [
@@ -144,8 +141,11 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
           countBorder="deep-orange"
           onOpen={(row) => clickTag(row.id)}
           actions={actionsOf}
+          failure={
+            load.failed ? { text: 'タグを読み込めませんでした', onRetry: () => void refreshTag() } : null
+          }
         />
-        <FabAdd onClick={() => void newTag().catch((e: unknown) => console.error('new tag failed', e))} />
+        <FabAdd onClick={() => void newTag().catch(failed('タグを作成できませんでした'))} />
       </IonContent>
       <IonFooter>{bar}</IonFooter>
     </>

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { reportFailure } from './failure';
+
+export interface ScreenLoad {
+  /**
+   * Reads and shows the screen's data again. Resolves once this load has been shown, dropped
+   * (a later load was begun, or the screen has gone) or reported as failed; it never rejects.
+   */
+  readonly reload: () => Promise<void>;
+  /** Whether the latest load failed; a later load that lands clears it. */
+  readonly failed: boolean;
+  /** Whether the screen is still up, for work of its own that lands after an await. */
+  readonly mounted: () => boolean;
+}
+
+interface Options {
+  /** Loads once when the screen comes up (the default); false leaves the first load to the screen. */
+  readonly initial?: boolean;
+}
+
+/**
+ * How a screen loads its data: `read` gets it from the models, `show` puts it into the screen's
+ * state. Loads can overlap (a reload on every keystroke of a search, say): only the latest one
+ * begun is shown, and nothing lands after the screen has gone. A failed load is reported with
+ * `failureMessage` and leaves `failed` set, so the screen can say so where its data would be.
+ */
+export function useScreenLoad<T>(
+  read: () => Promise<T>,
+  show: (data: T) => void,
+  failureMessage: string,
+  { initial = true }: Options = {},
+): ScreenLoad {
+  const latest = useRef({ read, show, failureMessage });
+  useLayoutEffect(() => {
+    latest.current = { read, show, failureMessage };
+  });
+  const isMounted = useRef(false);
+  const ticket = useRef(0);
+  const [failed, setFailed] = useState(false);
+
+  const mounted = useCallback(() => isMounted.current, []);
+
+  const reload = useCallback(async () => {
+    const mine = ++ticket.current;
+    const current = () => isMounted.current && mine === ticket.current;
+    try {
+      const data = await latest.current.read();
+      if (!current()) return;
+      latest.current.show(data);
+      setFailed(false);
+    } catch (e) {
+      // A load that was overtaken leaves the verdict to the later one.
+      if (!current()) return;
+      setFailed(true);
+      reportFailure(latest.current.failureMessage, e);
+    }
+  }, []);
+
+  const loadAtStart = useRef(initial);
+  useEffect(() => {
+    isMounted.current = true;
+    if (loadAtStart.current) void reload();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [reload]);
+
+  return { reload, failed, mounted };
+}

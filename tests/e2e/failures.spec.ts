@@ -1,0 +1,58 @@
+/**
+ * What the user sees when the data cannot be read: the screen says so in its list's place, with a
+ * way to try again, and an action that fails says so in a short message; nothing is thrown.
+ */
+import { openApp, tab, topScreen } from './support/app';
+import { editorField, goBack, memoRow } from './support/memo';
+import { int, tables, textList } from './support/store';
+import { expect, test } from './support/test';
+
+const failureToast = (page: Parameters<typeof topScreen>[0]) => page.locator('ion-toast.failure-toast');
+
+test('a memo table that cannot be read is said on the memo tab, and "+" says it failed', async ({
+  page,
+  pageFaults,
+}) => {
+  pageFaults.allow(/^(メモを読み込めませんでした|メモを作成できませんでした) SyntaxError/);
+  await openApp(page, { ...tables([]), articles: textList(['{"id":1']) });
+  const screen = topScreen(page);
+  await expect(screen.getByRole('alert')).toContainText('メモを読み込めませんでした');
+  await expect(screen.getByRole('button', { name: '再試行' })).toBeVisible();
+  await expect(failureToast(page)).toContainText('メモを読み込めませんでした');
+
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await expect(failureToast(page).filter({ hasText: 'メモを作成できませんでした' })).toBeVisible();
+  // Nothing was opened over the list.
+  await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(0);
+  await expect(tab(page, 'Memo')).toBeVisible();
+});
+
+test('a tag table that cannot be read is said on the tag tab, and a retry reads again', async ({
+  page,
+  pageFaults,
+}) => {
+  pageFaults.allow(/^(メモを読み込めませんでした|タグを読み込めませんでした) SyntaxError/);
+  await openApp(page, { ...tables([{ id: 1, body: 'a' }]), tags: textList(['not json']) });
+  await tab(page, 'Tag').click();
+  const screen = topScreen(page);
+  await expect(screen.getByRole('alert')).toContainText('タグを読み込めませんでした');
+  await screen.getByRole('button', { name: '再試行' }).click();
+  await expect(screen.getByRole('alert')).toContainText('タグを読み込めませんでした');
+});
+
+test('a memo whose text cannot be read is not opened for typing, and leaving it says so', async ({
+  page,
+  pageFaults,
+}) => {
+  pageFaults.allow(/^(メモを読み込めませんでした|メモのタイトルと保存履歴を更新できませんでした) StoreError/);
+  // The memo's text is stored as a number: no kind of text the editor could show.
+  await openApp(page, { ...tables([{ id: 1, body: 'abc' }]), articleBody1: int(5) });
+  await memoRow(page, 'abc').click();
+  await expect(failureToast(page)).toContainText('メモを読み込めませんでした');
+  await expect(editorField(page)).not.toBeEditable();
+  await goBack(page);
+  await expect(
+    failureToast(page).filter({ hasText: 'メモのタイトルと保存履歴を更新できませんでした' }),
+  ).toBeVisible();
+  await expect(memoRow(page, 'abc')).toBeVisible();
+});
