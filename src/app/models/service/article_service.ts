@@ -3,7 +3,7 @@ import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../
 import { Article } from '../init/article';
 import { Pref } from '../pref';
 import { TextCounterSingleton } from '../text_counter_singleton';
-import { TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
+import { cutCodeUnits, TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
 import { ArticlehistService } from './articlehist_service';
 
 /**
@@ -28,7 +28,8 @@ export class ArticleService {
   }
 
   /**
-   * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units), its count
+   * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units, never
+   * inside a surrogate pair), its count
    * (of that trimmed text) and its update time. The text itself is not stored here. Fails with
    * RecordNotFoundError, writing nothing, when there is no memo `id`.
    */
@@ -39,7 +40,7 @@ export class ArticleService {
     return Pref.changeArticles((memos, save) => {
       const memo = lastById(memos, id);
       if (!memo) throw new RecordNotFoundError('memo', id);
-      memo.name = text.slice(0, TITLE_LENGTH);
+      memo.name = cutCodeUnits(text, TITLE_LENGTH);
       memo.cnt = counter.getTextCnt(text);
       memo.updated = Date.now();
       save(replaceById(memos, memo, id).records);
