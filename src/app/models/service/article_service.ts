@@ -15,7 +15,9 @@ export class ArticleService {
    * Makes a new empty memo carrying `tagIds` (id: the largest plus one) with an empty body, and
    * returns its id. A save history may still be stored under that id (a backup import replaces the
    * table but leaves the histories, and stores of older versions can hold those of deleted memos):
-   * it is removed, so the new memo never shows another memo's texts as its own.
+   * it is removed, so the new memo never shows another memo's texts as its own. Fails with
+   * IdSpaceExhaustedError, writing nothing (no row, no body, no history removed), when no memo id
+   * is left.
    */
   async newArticle(tagIds: readonly number[] = []): Promise<number> {
     const counter = TextCounterSingleton.instance();
