@@ -31,9 +31,8 @@ export class ArticleService {
 
   /**
    * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units, never
-   * inside a surrogate pair), its count
-   * (of that trimmed text) and its update time. The text itself is not stored here. Fails with
-   * RecordNotFoundError, writing nothing, when there is no memo `id`.
+   * inside a surrogate pair), its count (of that trimmed text) and its update time. The text itself
+   * is not stored here. Fails with RecordNotFoundError, writing nothing, when there is no memo `id`.
    */
   async updateBodyById(body: string, id: number): Promise<void> {
     const counter = TextCounterSingleton.instance();
