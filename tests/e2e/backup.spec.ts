@@ -14,6 +14,7 @@ import {
   stubShare,
 } from './support/backup';
 import { readStore, rows, tables, type MemoSeed, type TagSeed } from './support/store';
+import { expectOnTop, nameField, openTag, rowCounts, rowTitles, storedTags } from './support/tags';
 import { expect, test } from './support/test';
 
 const MEMOS: MemoSeed[] = [
@@ -161,6 +162,45 @@ test.describe('JSON import', () => {
     await expect(topScreen(page).getByText('買い物 牛乳')).toHaveCount(0);
   });
 
+  test('new tags made after importing memos that carry a gone tag start with no memos', async ({ page }) => {
+    await openExport(page, SEEDED());
+    await openImport(page);
+    // Tag 3 is gone, but two memos still carry it.
+    await importBox(page).fill(
+      backupOf(
+        [
+          { id: 1, body: '一つ目', tagIds: [1, 3] },
+          { id: 2, body: '二つ目', tagIds: [3] },
+        ],
+        [{ id: 1, name: '買い物', cnt: 1 }],
+      ),
+    );
+    await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
+    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await backButton(page).click();
+    await expectScreen(page, '/export', 'インポート/エクスポート');
+    await backButton(page).click();
+    await tab(page, 'Tag').click();
+    await expect(rowTitles(page)).toHaveText(['買い物']);
+
+    for (const name of ['一番', '二番']) {
+      await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+      await expectOnTop(page, '/tag_text');
+      await nameField(page).fill(name);
+      await backButton(page).click();
+      await expectOnTop(page, 'memoListPage');
+    }
+    await expect(rowTitles(page)).toHaveText(['二番', '一番', '買い物']);
+    await expect(rowCounts(page)).toHaveText(['0', '0', '1']);
+    await openTag(page, '二番');
+    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    expect((await storedTags(page)).map((t) => [t.id, t.name])).toEqual([
+      [1, '買い物'],
+      [4, '一番'],
+      [5, '二番'],
+    ]);
+  });
+
   test('"Cancel" in the confirmation writes nothing', async ({ page }) => {
     await openExport(page, SEEDED());
     await openImport(page);
@@ -179,6 +219,18 @@ test.describe('JSON import', () => {
     ['a memo without "trash"', memo('"tagIds":[],"cnt":1')],
     ['a "cnt" of 1.0', memo('"tagIds":[],"cnt":1.0,"trash":false')],
     ['letters in a tag list', memo('"tagIds":["abc"],"cnt":1,"trash":false')],
+    ['a tag id with no id left above it', memo('"tagIds":[9007199254740991],"cnt":1,"trash":false')],
+    [
+      'a time no date can show',
+      memo('"tagIds":[],"cnt":1,"trash":false').replace('"created":1', '"created":8640000000000001'),
+    ],
+    [
+      'two tags with one id',
+      memo('"tagIds":[],"cnt":1,"trash":false').replace(
+        '"tags":[]',
+        '"tags":[{"id":1,"name":"a","created":1,"updated":1,"color":"","cnt":0},{"id":1,"name":"b","created":1,"updated":1,"color":"","cnt":0}]',
+      ),
+    ],
   ];
   for (const [what, text] of BAD) {
     test(`${what} shows the error dialog and leaves the store as it was`, async ({ page }) => {

@@ -85,13 +85,8 @@ const articlehistCodec: TableCodec<Articlehist> = {
  */
 const parsed = new WeakMap<readonly string[], readonly unknown[]>();
 
-/** Fresh copies of the table's records, of those `keep` accepts when given (only those are copied). */
-function readTable<T>(
-  store: PreferenceStore,
-  key: string,
-  codec: TableCodec<T>,
-  keep?: (record: T) => boolean,
-): T[] {
+/** The table's records as parsed and shared by every reader: never to be changed, nor handed out. */
+function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T>): readonly T[] {
   const texts = store.getTextList(key);
   if (!texts) return [];
   let records = parsed.get(texts) as readonly T[] | undefined;
@@ -99,6 +94,17 @@ function readTable<T>(
     records = texts.map((text) => codec.decode(JSON.parse(text)));
     parsed.set(texts, records);
   }
+  return records;
+}
+
+/** Fresh copies of the table's records, of those `keep` accepts when given (only those are copied). */
+function readTable<T>(
+  store: PreferenceStore,
+  key: string,
+  codec: TableCodec<T>,
+  keep?: (record: T) => boolean,
+): T[] {
+  const records = parsedTable(store, key, codec);
   if (!keep) return records.map(codec.copy);
   const out: T[] = [];
   for (const r of records) if (keep(r)) out.push(codec.copy(r));
@@ -185,6 +191,18 @@ export class Pref {
   /** Reads, changes and writes the tag table in one uninterrupted step. */
   static changeTags<R>(change: TableChange<Tag, R>): Promise<R> {
     return onStore((s) => changeTable(s, PrefKey.tags, tagCodec, change));
+  }
+  /**
+   * As `changeTags`, with the tag ids that the memos carry (trashed memos included) read in the
+   * same step, in table order and with repeats.
+   */
+  static changeTagsSeeingMemoTagIds<R>(
+    change: (tags: Tag[], save: (tags: readonly Tag[]) => void, memoTagIds: readonly number[]) => R,
+  ): Promise<R> {
+    return onStore((s) => {
+      const memoTagIds = parsedTable(s, PrefKey.articles, articleCodec).flatMap((a) => a.tagIds);
+      return changeTable(s, PrefKey.tags, tagCodec, (tags, save) => change(tags, save, memoTagIds));
+    });
   }
 
   static getArticlehistsByArticleId(articleId: number): Promise<Articlehist[]> {

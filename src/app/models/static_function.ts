@@ -6,7 +6,7 @@ import { Pref } from './pref';
 import { ArticleService } from './service/article_service';
 import { TagService } from './service/tag_service';
 import { TextCounterSingleton } from './text_counter_singleton';
-import { TITLE_LENGTH, trimWhiteSpace } from './text_format';
+import { cutCodeUnits, TITLE_LENGTH, trimWhiteSpace } from './text_format';
 
 export { displayName, displayTitle, formatLocalDateTime, memoDateLine, thumbTitle } from './text_format';
 
@@ -113,7 +113,7 @@ export class StaticFunction {
     const memos: Article[] = [];
     for (const { id, text, tagIds } of SAMPLE_MEMOS) {
       const created = Date.now();
-      const name = text.slice(0, TITLE_LENGTH);
+      const name = cutCodeUnits(text, TITLE_LENGTH);
       memos.push(
         new Article(id, name, [...tagIds], '', created, Date.now(), counter.getTextCnt(text), false),
       );

@@ -1,5 +1,6 @@
 /**
- * Text shaping shared by the tables and the list screens. Lengths and cuts count UTF-16 code units.
+ * Text shaping shared by the tables and the list screens. Lengths and cuts count UTF-16 code units;
+ * a cut never splits a surrogate pair (`cutCodeUnits`).
  */
 
 /** How many code units of a memo's text make its title, and of a title its display form. */
@@ -41,9 +42,29 @@ export function trimWhiteSpace(text: string): string {
   return trimTrailingWhiteSpace(text.slice(start));
 }
 
+const isHighSurrogate = (c: number): boolean => c >= 0xd800 && c <= 0xdbff;
+const isLowSurrogate = (c: number): boolean => c >= 0xdc00 && c <= 0xdfff;
+
+/**
+ * The first `max` code units of `text` (all of it when shorter), one fewer when the cut would fall
+ * inside a surrogate pair: a character beyond the basic plane (an emoji) is kept whole or left out,
+ * never halved into a lone surrogate.
+ */
+export function cutCodeUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1)) && isLowSurrogate(text.charCodeAt(end))) end -= 1;
+  return text.slice(0, end);
+}
+
+/** The name a tag stores for what its name field holds: no trailing white space, 14 code units. */
+export function storedTagName(text: string): string {
+  return cutCodeUnits(trimTrailingWhiteSpace(text), TITLE_LENGTH);
+}
+
 /** A title or tag name on one line: every line feed becomes a blank, cut to 14 code units. */
 export function displayName(name: string): string {
-  return name.replaceAll('\n', ' ').slice(0, TITLE_LENGTH);
+  return cutCodeUnits(name.replaceAll('\n', ' '), TITLE_LENGTH);
 }
 
 /** The row title of the memo, snapshot and trash lists: `displayName`, or "(no title)" when empty. */
@@ -83,7 +104,10 @@ export function memoDateLine(memo: { readonly updated: number; readonly created:
   return `更:${formatLocalDateTime(memo.updated)} 作:${formatLocalDateTime(memo.created)}`;
 }
 
+/** How many code units of a tag name or title a row's round marker shows. */
+const MARKER_LENGTH = 2;
+
 /** The marker text of a row: the first two code units (the whole text when shorter). */
 export function thumbTitle(text: string): string {
-  return text.slice(0, 2);
+  return cutCodeUnits(text, MARKER_LENGTH);
 }

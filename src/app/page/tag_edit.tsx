@@ -6,7 +6,7 @@ import { TagDao } from '../models/dao/tag_dao';
 import { Tag } from '../models/init/tag';
 import { Pref } from '../models/pref';
 import { OPAQUE_BLACK, StaticFunction } from '../models/static_function';
-import { TITLE_LENGTH, trimTrailingWhiteSpace } from '../models/text_format';
+import { storedTagName as storedName } from '../models/text_format';
 import { argbToCss } from '../widgets/color_css';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
@@ -37,9 +37,6 @@ export const TAG_COLORS: readonly { readonly name: string; readonly argb: number
   { name: 'blue grey', argb: 0xff607d8b },
   { name: 'black', argb: 0xff000000 },
 ];
-
-/** The stored name for what the field holds: no trailing white space, at most 14 code units. */
-const storedName = (text: string): string => trimTrailingWhiteSpace(text).slice(0, TITLE_LENGTH);
 
 /** Whether a colour is light enough that a mark on it should be dark. */
 function isLight(argb: number): boolean {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  cutCodeUnits,
   displayName,
   displayTitle,
   formatLocalDateTime,
   memoDateLine,
+  storedTagName,
   thumbTitle,
   trimTrailingWhiteSpace,
 } from '../../../src/app/models/text_format';
@@ -32,6 +34,37 @@ describe('trailing white space', () => {
   it('runs in linear time on a long white-space run', () => {
     const text = `${' '.repeat(200_000)}x${' '.repeat(200_000)}`;
     expect(trimTrailingWhiteSpace(text)).toHaveLength(200_001);
+  });
+});
+
+describe('cuts never split a surrogate pair', () => {
+  const E = '😀'; // two code units, U+1F600
+
+  it.each<[string, string, number, string]>([
+    ['a text shorter than the cut', `ab${E}`, 14, `ab${E}`],
+    ['a pair ending right at the cut', `abcdefghijkl${E}x`, 14, `abcdefghijkl${E}`],
+    ['a pair across the cut', `abcdefghijklm${E}`, 14, 'abcdefghijklm'],
+    ['a pair across a cut of 2', `a${E}`, 2, 'a'],
+    ['a pair across a cut of 1', E, 1, ''],
+    ['pairs one after the other', E.repeat(8), 14, E.repeat(7)],
+    ['pairs, the cut inside the last', `x${E.repeat(7)}`, 14, `x${E.repeat(6)}`],
+    ['a lone high surrogate already at the cut', 'abcdefghijklm\ud83dx', 14, 'abcdefghijklm\ud83d'],
+    ['a lone low surrogate after the cut', 'abcdefghijklmn\ude00', 14, 'abcdefghijklmn'],
+    ['a cut of 0', E, 0, ''],
+  ])('%s', (_, text, max, cut) => {
+    expect(cutCodeUnits(text, max)).toBe(cut);
+  });
+
+  it.each<[string, (text: string) => string, string, string]>([
+    ['a display title', displayTitle, `初めてのメモ帳\nダウンロー${E}`, '初めてのメモ帳 ダウンロー'],
+    ['a display name', displayName, `買い物リストと予定のメモ帳${E}`, '買い物リストと予定のメモ帳'],
+    ['a stored tag name', storedTagName, `買い物リストと予定のメモ帳${E}  `, '買い物リストと予定のメモ帳'],
+    ['a stored tag name that fits', storedTagName, `買い物${E} `, `買い物${E}`],
+    ['a marker', thumbTitle, `買${E}`, '買'],
+    ['a marker of one emoji', thumbTitle, `${E}物`, E],
+  ])('%s ends one unit early instead', (_, cut, text, shown) => {
+    expect(cut(text)).toBe(shown);
+    expect(cut(text).isWellFormed()).toBe(true);
   });
 });
 

@@ -27,10 +27,13 @@ export class ArticlehistDao {
     return maxId(await this.findAll());
   }
 
-  /** Gives `entry` the next id of this memo's list, appends it and returns the id. */
+  /**
+   * Gives `entry` the next id of this memo's list, appends it and returns the id. Fails with
+   * IdSpaceExhaustedError, writing nothing, when no id is left.
+   */
   insert(entry: Articlehist): Promise<number> {
     return Pref.changeArticlehists(this.articleId, (entries, save) => {
-      entry.id = nextId(entries);
+      entry.id = nextId(entries, 'snapshot');
       save([...entries, entry]);
       return entry.id;
     });

@@ -8,6 +8,7 @@ import {
   withoutId,
   withPositiveIds,
   type Identified,
+  type IdKind,
   type Side,
 } from './table_ops';
 
@@ -30,7 +31,7 @@ export abstract class OrderedTableDao<T extends Identified> {
   /** `what` names a record in errors ("memo", "tag"). */
   protected constructor(
     private readonly table: StoredTable<T>,
-    private readonly what: string,
+    protected readonly what: Extract<IdKind, 'memo' | 'tag'>,
   ) {}
 
   findAll(): Promise<T[]> {
@@ -47,10 +48,13 @@ export abstract class OrderedTableDao<T extends Identified> {
     return this.table.readWhere(keep);
   }
 
-  /** Gives `record` the next free id, appends it and returns the id. */
+  /**
+   * Gives `record` the next free id, appends it and returns the id. Fails with
+   * IdSpaceExhaustedError, writing nothing, when no id is left.
+   */
   insert(record: T): Promise<number> {
     return this.table.change((records, save) => {
-      record.id = nextId(records);
+      record.id = nextId(records, this.what);
       save([...records, record]);
       return record.id;
     });

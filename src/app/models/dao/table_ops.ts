@@ -15,11 +15,29 @@ export class RecordNotFoundError extends Error {
   }
 }
 
-/** The largest id plus one; never below 1, whatever the table holds. */
-export function nextId(records: readonly Identified[]): number {
-  let max = 0;
-  for (const r of records) if (r.id > max) max = r.id;
-  return max + 1;
+/** The kinds of record that are given ids. */
+export type IdKind = 'memo' | 'tag' | 'snapshot';
+
+/**
+ * A new id is needed, but the largest id in use leaves none: its successor is not an integer that
+ * JavaScript holds exactly, so a record written with it could never be read back. Nothing has been
+ * written.
+ */
+export class IdSpaceExhaustedError extends Error {
+  constructor(readonly what: IdKind) {
+    super(`no ${what} id is left above the largest one in use`);
+    this.name = 'IdSpaceExhaustedError';
+  }
+}
+
+/**
+ * The largest id plus one, and above `taken` too (ids in use outside the table); never below 1,
+ * whatever the table holds. Fails with IdSpaceExhaustedError when that is past the exact integers.
+ */
+export function nextId(records: readonly Identified[], what: IdKind, taken = 0): number {
+  const next = Math.max(maxId(records), taken) + 1;
+  if (!Number.isSafeInteger(next)) throw new IdSpaceExhaustedError(what);
+  return next;
 }
 
 /** The largest id, 0 for an empty table. */

@@ -1,6 +1,7 @@
 import type { Tag } from '../init/tag';
 import { Pref, type TableChange } from '../pref';
 import { OrderedTableDao, type StoredTable } from './ordered_table_dao';
+import { nextId } from './table_ops';
 
 const tags: StoredTable<Tag> = {
   read: () => Pref.getTags(),
@@ -17,6 +18,21 @@ const tags: StoredTable<Tag> = {
 export class TagDao extends OrderedTableDao<Tag> {
   constructor() {
     super(tags, 'tag');
+  }
+
+  /**
+   * Gives `tag` an id above every tag id in the table and every one a memo carries (trashed memos
+   * included), appends it and returns the id. Memos can carry ids of tags that are gone (a backup
+   * is taken as it is, and older stores hold them): a new tag given such an id would start out
+   * with those memos. Fails with IdSpaceExhaustedError, writing nothing, when no id is left.
+   */
+  override insert(tag: Tag): Promise<number> {
+    return Pref.changeTagsSeeingMemoTagIds((records, save, memoTagIds) => {
+      const carried = memoTagIds.reduce((max, id) => (id > max ? id : max), 0);
+      tag.id = nextId(records, this.what, carried);
+      save([...records, tag]);
+      return tag.id;
+    });
   }
 
   /** The tags with a non-empty name. */

@@ -3,7 +3,7 @@ import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../
 import { Article } from '../init/article';
 import { Pref } from '../pref';
 import { TextCounterSingleton } from '../text_counter_singleton';
-import { TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
+import { cutCodeUnits, TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
 import { ArticlehistService } from './articlehist_service';
 
 /**
@@ -15,7 +15,9 @@ export class ArticleService {
    * Makes a new empty memo carrying `tagIds` (id: the largest plus one) with an empty body, and
    * returns its id. A save history may still be stored under that id (a backup import replaces the
    * table but leaves the histories, and stores of older versions can hold those of deleted memos):
-   * it is removed, so the new memo never shows another memo's texts as its own.
+   * it is removed, so the new memo never shows another memo's texts as its own. Fails with
+   * IdSpaceExhaustedError, writing nothing (no row, no body, no history removed), when no memo id
+   * is left.
    */
   async newArticle(tagIds: readonly number[] = []): Promise<number> {
     const counter = TextCounterSingleton.instance();
@@ -28,9 +30,9 @@ export class ArticleService {
   }
 
   /**
-   * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units), its count
-   * (of that trimmed text) and its update time. The text itself is not stored here. Fails with
-   * RecordNotFoundError, writing nothing, when there is no memo `id`.
+   * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units, never
+   * inside a surrogate pair), its count (of that trimmed text) and its update time. The text itself
+   * is not stored here. Fails with RecordNotFoundError, writing nothing, when there is no memo `id`.
    */
   async updateBodyById(body: string, id: number): Promise<void> {
     const counter = TextCounterSingleton.instance();
@@ -39,7 +41,7 @@ export class ArticleService {
     return Pref.changeArticles((memos, save) => {
       const memo = lastById(memos, id);
       if (!memo) throw new RecordNotFoundError('memo', id);
-      memo.name = text.slice(0, TITLE_LENGTH);
+      memo.name = cutCodeUnits(text, TITLE_LENGTH);
       memo.cnt = counter.getTextCnt(text);
       memo.updated = Date.now();
       save(replaceById(memos, memo, id).records);

@@ -8,6 +8,7 @@ export class ArticlehistService {
   /**
    * Appends `body`, as given, to memo `articleId`'s history unless it equals the newest entry's
    * text (the entry with the largest id). Returns the new entry's id, or 0 when nothing was added.
+   * Fails with IdSpaceExhaustedError, writing nothing, when the list has no id left.
    */
   async insertArticlehistSave(body: string, articleId: number): Promise<number> {
     const counter = TextCounterSingleton.instance();
@@ -17,7 +18,7 @@ export class ArticlehistService {
       if (newest && newest.body === body) return 0;
       const created = Date.now();
       const entry = new Articlehist(
-        nextId(entries),
+        nextId(entries, 'snapshot'),
         articleId,
         body,
         created,

@@ -6,7 +6,8 @@
  * The text is read so that every number keeps its written form (by the platform's JSON reader where
  * it offers it, else by a lossless one), so a number with a fraction or an exponent (1.0, 1e3) is
  * not taken for an integer, and an integer too large for a JavaScript number is refused rather than
- * rounded to a neighbouring id.
+ * rounded to a neighbouring id. Beyond their form, it refuses what the app could not carry on with:
+ * an id with no room for a new one above it, a time that a Date cannot show, an id given twice.
  */
 import { parse } from 'lossless-json';
 import type { ArticleJson } from '../init/article';
@@ -71,10 +72,27 @@ function bool(o: JsonObject, key: string, where: string): boolean {
   return v;
 }
 
+/**
+ * Whether a new id can still be given above `v`. A new memo or tag takes the largest id plus one
+ * (a new tag also goes above the tag ids that memos carry), and an id past the exact integers
+ * would make the whole table unreadable.
+ */
+const leavesRoom = (v: number): boolean => Number.isSafeInteger(v + 1);
+
 function id(o: JsonObject, where: string): number {
   const v = int(o, 'id', where);
   // Stored ids are 1 or more; the tables drop any other at their next rewrite.
   if (v < 1) throw new BackupFormatError(`${where}: "id" must be 1 or more`);
+  if (!leavesRoom(v)) throw new BackupFormatError(`${where}: "id" leaves no id above it`);
+  return v;
+}
+
+/** The furthest a Date reaches from the epoch either way, in ms; beyond it a time shows as NaN. */
+const DATE_LIMIT_MS = 8.64e15;
+
+function time(o: JsonObject, key: string, where: string): number {
+  const v = int(o, key, where);
+  if (Math.abs(v) > DATE_LIMIT_MS) throw new BackupFormatError(`${where}: "${key}" is not a date`);
   return v;
 }
 
@@ -93,11 +111,14 @@ export function tagIdsText(v: unknown): string {
 
 function tagList(o: JsonObject, where: string): number[] {
   const v = own(o, 'tagIds', where);
+  let ids: number[];
   try {
-    return parseListInt(tagIdsText(v));
+    ids = parseListInt(tagIdsText(v));
   } catch (e) {
     throw new BackupFormatError(`${where}: "tagIds" is not a list of integers`, { cause: e });
   }
+  if (!ids.every(leavesRoom)) throw new BackupFormatError(`${where}: "tagIds" leaves no tag id above it`);
+  return ids;
 }
 
 function readMemo(v: unknown, index: number): ArticleJson {
@@ -109,8 +130,8 @@ function readMemo(v: unknown, index: number): ArticleJson {
     name: str(v, 'name', where),
     tagIds: tagList(v, where),
     body: str(v, 'body', where),
-    created: int(v, 'created', where),
-    updated: int(v, 'updated', where),
+    created: time(v, 'created', where),
+    updated: time(v, 'updated', where),
     cnt: int(v, 'cnt', where),
     trash: bool(v, 'trash', where),
   };
@@ -122,8 +143,8 @@ function readTag(v: unknown, index: number): TagJson {
   return {
     id: id(v, where),
     name: str(v, 'name', where),
-    created: int(v, 'created', where),
-    updated: int(v, 'updated', where),
+    created: time(v, 'created', where),
+    updated: time(v, 'updated', where),
     color: str(v, 'color', where),
     cnt: int(v, 'cnt', where),
   };
@@ -178,11 +199,17 @@ export function readBackup(text: string): Backup {
   const memos = array(root, 'memos').map(readMemo);
   const tags = array(root, 'tags').map(readTag);
   // Each memo's text goes under a key made from its id: two memos with one id would leave one
-  // of them with the other's text.
-  const seen = new Set<number>();
-  for (const m of memos) {
-    if (seen.has(m.id)) throw new BackupFormatError(`two memos have the id ${m.id}`);
-    seen.add(m.id);
-  }
+  // of them with the other's text. Two tags with one id would be one tag to every operation
+  // (deleting either deletes both).
+  refuseRepeatedIds(memos, 'memos');
+  refuseRepeatedIds(tags, 'tags');
   return { memos, tags };
+}
+
+function refuseRepeatedIds(records: readonly { readonly id: number }[], what: 'memos' | 'tags'): void {
+  const seen = new Set<number>();
+  for (const r of records) {
+    if (seen.has(r.id)) throw new BackupFormatError(`two ${what} have the id ${r.id}`);
+    seen.add(r.id);
+  }
 }

@@ -5,13 +5,16 @@
 import { composeMail, type MailMessage } from '../../../platform/mail_composer';
 import type { Article } from '../init/article';
 import { Pref } from '../pref';
-import { TITLE_LENGTH } from '../text_format';
+import { cutCodeUnits, TITLE_LENGTH } from '../text_format';
 
 export type ComposeFunction = (message: MailMessage) => Promise<void>;
 
-/** The subject of a memo's mail: its title cut to 14 code units, on one line. */
+/**
+ * The subject of a memo's mail: its title cut to 14 code units, on one line. Each line break (CR,
+ * LF or CRLF) becomes one blank, since a subject is a single header line.
+ */
 export function mailSubject(name: string): string {
-  return name.slice(0, TITLE_LENGTH).replaceAll('\n', ' ');
+  return cutCodeUnits(name, TITLE_LENGTH).replace(/\r\n?|\n/g, ' ');
 }
 
 export class EmailService {

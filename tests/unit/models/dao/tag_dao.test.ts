@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TagDao } from '../../../../src/app/models/dao/tag_dao';
 import { RecordNotFoundError } from '../../../../src/app/models/dao/table_ops';
 import { Pref, PrefKey } from '../../../../src/app/models/pref';
+import { ExportService } from '../../../../src/app/models/service/export_service';
+import { TagService } from '../../../../src/app/models/service/tag_service';
 import { freshModels, memo, seedMemos, seedTags, tag, tagIds } from '../fixtures';
 
 const dao = () => new TagDao();
@@ -35,6 +37,36 @@ describe('changes', () => {
     await seedTags(...ids.map((id) => tag(id)));
     await expect(dao().insert(tag(0))).resolves.toBe(expected);
     expect(await tagIds()).toEqual([...ids, expected]);
+  });
+
+  it.each<[string, number, number[], { tagIds: number[]; trash?: boolean }[]]>([
+    ['a memo carries a gone tag above the table', 4, [1], [{ tagIds: [1, 3] }, { tagIds: [3] }]],
+    ['only a trashed memo carries it', 9, [1, 2], [{ tagIds: [2] }, { tagIds: [8], trash: true }]],
+    ['the table holds the largest id', 7, [1, 6], [{ tagIds: [5, 1] }]],
+    ['memos carry no tags', 1, [], [{ tagIds: [] }]],
+    ['memos carry only ids below 1', 1, [], [{ tagIds: [-4, 0] }]],
+  ])('insert when %s goes above every id in use: %i', async (_, expected, ids, memos) => {
+    await seedTags(...ids.map((id) => tag(id)));
+    await seedMemos(...memos.map((m, i) => memo(i + 1, m)));
+    await expect(dao().insert(tag(0))).resolves.toBe(expected);
+    expect(await tagIds()).toEqual([...ids, expected]);
+  });
+
+  it('new tags start with no memos after a backup whose memos carry a gone tag', async () => {
+    const backupMemo = (id: number, tagIds: number[]) =>
+      JSON.stringify({ ...memo(id, { tagIds }).toJson(), body: '' });
+    await new ExportService().importJson(
+      `{"memos":[${backupMemo(1, [1, 3])},${backupMemo(2, [3])}],"tags":[${JSON.stringify(tag(1).toJson())}]}`,
+    );
+    const first = await dao().insert(tag(0, 'first'));
+    const second = await dao().insert(tag(0, 'second'));
+    await new TagService().updateCnt();
+    expect((await dao().findAll()).map((t) => [t.id, t.cnt])).toEqual([
+      [1, 1],
+      [first, 0],
+      [second, 0],
+    ]);
+    expect([first, second]).toEqual([4, 5]);
   });
 
   it('deleteByIds([2, 5]) on 1, 2, 3, 5 leaves 1, 3 and leaves memos alone', async () => {

@@ -30,6 +30,8 @@ describe('updateBodyById', () => {
     ['leading blanks', '  ab', '  ab', 4],
     ['trailing U+0085 and U+3000', 'ab\u0085\u3000', 'ab', 2],
     ['an empty text', '', '', 0],
+    ['an emoji across the cut, left out whole', 'abcdefghijklm😀 ', 'abcdefghijklm', 15],
+    ['an emoji ending at the cut, kept', 'abcdefghijkl😀z', 'abcdefghijkl😀', 15],
   ])('with %s sets title %j and count %i', async (_, body, name, cnt) => {
     await service().updateBodyById(body, 2);
     expect(await row(2)).toEqual({ ...memo(2).toJson(), name, cnt, updated: NOW });

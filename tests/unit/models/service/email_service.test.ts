@@ -24,6 +24,11 @@ describe('senderEmailArticle', () => {
     ['line feeds, each a blank', '初めての\n\n買い物', '初めての  買い物'],
     ['a line feed past the cut', 'abcdefghijklmn\nx', 'abcdefghijklmn'],
     ['an empty title', '', ''],
+    ['a bare CR, a blank', 'ab\rcd', 'ab cd'],
+    ['a CRLF, one blank', 'ab\r\ncd', 'ab cd'],
+    ['CR, LF and CRLF together, one blank each', '\r\n\r\n\r\ra\n\rb', '    a  b'],
+    ['a CRLF split by the cut, one blank', 'abcdefghijklm\r\nx', 'abcdefghijklm '],
+    ['an emoji across the cut, left out whole', 'abcdefghijklm😀', 'abcdefghijklm'],
   ])('with %s sends the subject %j', async (_, name, subject) => {
     await Pref.saveEmail('me@example.com');
     await Pref.saveArticleBodyById('the text', 4);

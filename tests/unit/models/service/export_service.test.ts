@@ -198,6 +198,19 @@ describe('importJson', () => {
     expect(store.has('articlehists_4')).toBe(true);
   });
 
+  it('takes the largest ids that leave room for one more, and the first and last dates', async () => {
+    const top = Number.MAX_SAFE_INTEGER - 1;
+    const [first, last] = [-8.64e15, 8.64e15];
+    await service().importJson(
+      `{"memos":[${memoText({ id: String(top), tagIds: `[${top}, -${top + 1}]`, created: String(first), updated: String(last) })}],` +
+        `"tags":[{"id":${top},"name":"t","created":${last},"updated":${first},"color":"","cnt":0}]}`,
+    );
+    expect((await Pref.getArticles()).map((a) => [a.id, a.tagIds, a.created, a.updated])).toEqual([
+      [top, [top, -(top + 1)], first, last],
+    ]);
+    expect((await Pref.getTags()).map((t) => [t.id, t.created, t.updated])).toEqual([[top, last, first]]);
+  });
+
   it('takes ids, counts, times and tag lists as written, without recounting or renumbering', async () => {
     await service().importJson(
       '{"memos":[{"id":90,"name":"x","tagIds":[77],"body":"abc","created":-5,"updated":3,"cnt":999,"trash":false,"extra":1.5}],' +
@@ -268,6 +281,23 @@ describe('a backup that cannot be read writes nothing', () => {
     ['a tag without "color"', backupText([], [tagText('"created":1,"updated":2,"cnt":0')])],
     ['a tag without times', backupText([], [tagText('"color":"ff000000","cnt":0')])],
     ['a tag "cnt" of 2.5', backupText([], [tagText('"created":1,"updated":2,"color":"","cnt":2.5')])],
+    // Nothing could be added after these: the next id would be past the exact integers.
+    ['a memo id of 2^53 - 1', backupText([memoText({ id: '9007199254740991' })])],
+    ['a tag id of 2^53 - 1', backupText([], [tagText().replace('"id":1', '"id":9007199254740991')])],
+    ['a tag id of 2^53 - 1 in a tag list', backupText([memoText({ tagIds: '[2, 9007199254740991]' })])],
+    ['a tag id of 2^53 - 1 in a tag list string', backupText([memoText({ tagIds: '"9007199254740991"' })])],
+    // Times a Date cannot show.
+    ['a memo "created" past the last date', backupText([memoText({ created: '8640000000000001' })])],
+    ['a memo "updated" before the first date', backupText([memoText({ updated: '-8640000000000001' })])],
+    [
+      'a tag "created" past the last date',
+      backupText([], [tagText('"created":9007199254740990,"updated":2,"color":"","cnt":0')]),
+    ],
+    [
+      'a tag "updated" before the first date',
+      backupText([], [tagText('"created":1,"updated":-8640000000000001,"color":"","cnt":0')]),
+    ],
+    ['two tags with one id', backupText([], [tagText(), tagText().replace('"t"', '"other"')])],
     ['"memos" only on the prototype', '{"__proto__":{"memos":[],"tags":[]}}'],
     [
       '"trash" only on the prototype',

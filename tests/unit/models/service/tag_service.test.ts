@@ -82,7 +82,8 @@ describe('deleteTagsAndDetach', () => {
   });
 
   it('a tag that later gets a freed id does not turn up on old memos', async () => {
-    await service().deleteTagsAndDetach([3]);
+    // 9 too, which memo 3 still carries: a new tag goes above every id a memo carries.
+    await service().deleteTagsAndDetach([3, 9]);
     await expect(new TagDao().insert(tag(0, 'fresh'))).resolves.toBe(3);
     await TagSingleton.instance().refreshTags();
     const [first] = await Pref.getArticles();
