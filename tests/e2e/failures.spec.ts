@@ -4,7 +4,7 @@
  */
 import { openApp, tab, topScreen } from './support/app';
 import { editorField, goBack, memoRow } from './support/memo';
-import { int, tables, textList } from './support/store';
+import { int, readStore, tables, textList } from './support/store';
 import { expect, test } from './support/test';
 
 const failureToast = (page: Parameters<typeof topScreen>[0]) => page.locator('ion-toast.failure-toast');
@@ -55,4 +55,20 @@ test('a memo whose text cannot be read is not opened for typing, and leaving it 
     failureToast(page).filter({ hasText: 'メモのタイトルと保存履歴を更新できませんでした' }),
   ).toBeVisible();
   await expect(memoRow(page, 'abc')).toBeVisible();
+});
+
+test('with the largest id in use, "+" says that no memo can be made and writes nothing', async ({
+  page,
+  pageFaults,
+}) => {
+  pageFaults.allow(/^メモの番号が上限に達したため/);
+  const top = Number.MAX_SAFE_INTEGER;
+  await openApp(page, tables([{ id: top, body: 'last' }]));
+  const before = await readStore(page);
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await expect(failureToast(page)).toContainText('メモの番号が上限に達したため、新しいメモを作れません');
+  await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(0);
+  expect(await readStore(page)).toEqual(before);
+  await page.reload();
+  await expect(memoRow(page, 'last')).toBeVisible();
 });

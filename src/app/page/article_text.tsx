@@ -20,7 +20,7 @@ import { ArticleSaveHistoryListPage } from './article_save_history_list';
 import { ArticleTagEditPage } from './article_tag_edit';
 import './article_text.css';
 import './text_box.css';
-import { useIonToast } from '../widgets/ionic_deferred';
+import { useIonToast } from '../widgets/toast';
 
 const COPIED_MESSAGE = '共有機能が使えないため、テキストをクリップボードにコピーしました';
 const TOAST_MS = 2000;

@@ -10,7 +10,7 @@ import { failed } from '../widgets/failure';
 import { TitleBar } from '../widgets/title_bar';
 import { SettingExportImportJsonPage } from './setting_export_import_json';
 import './setting_export.css';
-import { useIonToast } from '../widgets/ionic_deferred';
+import { useIonToast } from '../widgets/toast';
 
 /** How long the note that a text went to the clipboard stays. */
 const COPIED_TOAST_MS = 2500;

@@ -44,9 +44,8 @@ import {
   IonToggle as ToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
-import { loadingController, toastController, type ToastOptions } from '@ionic/core/components';
+import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { useEffect, useRef } from 'react';
@@ -133,23 +132,6 @@ export const IonPickerColumnOption = /*@__PURE__*/ wrap<typeof IonicReact.IonPic
   PickerColumnOptionElement,
   definePickerColumnOption,
 );
-
-/** Shows a toast; resolves with it once it is on screen. */
-export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-  defineToast();
-  const toast = await toastController.create(options);
-  await toast.present();
-  return toast;
-}
-
-const present = async (options: ToastOptions): Promise<void> => {
-  await presentToast(options);
-};
-
-/** Shows a toast, as Ionic's toast hook does: `const [present] = useIonToast()`. */
-export function useIonToast(): [(options: ToastOptions) => Promise<void>] {
-  return [present];
-}
 
 /** A loading indicator shown while `isOpen`, with its message. */
 export function IonLoading({ isOpen, message }: { isOpen: boolean; message?: string }) {
