@@ -46,10 +46,15 @@ export default tseslint.config(
   {
     files: ['src/app/models/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
+            {
+              group: ['**/platform/*', '**/platform/**'],
+              message: 'Models take only types from the platform layer; main.tsx installs the rest.',
+              allowTypeImports: true,
+            },
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Models know no UI.' },
             {
               group: ['@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*'],
@@ -67,7 +72,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/page/**', 'src/app/widgets/**', 'src/app/app.tsx', 'src/main.tsx'],
+    files: ['src/app/page/**', 'src/app/widgets/**', 'src/app/app.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

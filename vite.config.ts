@@ -141,6 +141,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    setupFiles: ['tests/unit/setup_platform.ts'],
     projects: [
       { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'] } },
       // The backup reader takes the platform's JSON reader where it hands over each number as

@@ -126,13 +126,13 @@ async function appListPaint(context) {
   await page.goto(ORIGIN);
   await page.locator('.jotlet-list-row').first().waitFor();
   await page.getByRole('button', { name: 'Tag', exact: true }).click();
-  await page.locator('[data-route="memoListPage"] ion-title', { hasText: 'タグリスト' }).waitFor();
+  await page.locator('[data-route="memoListPage"] .title-bar-title', { hasText: 'タグリスト' }).waitFor();
   const elapsed = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const t0 = performance.now();
         new MutationObserver((_, observer) => {
-          const title = document.querySelector('[data-route="memoListPage"] ion-title')?.textContent ?? '';
+          const title = document.querySelector('[data-route="memoListPage"] .title-bar-title')?.textContent ?? '';
           if (title.startsWith('全メモ (') && document.querySelector('.jotlet-list-row')) {
             observer.disconnect();
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));

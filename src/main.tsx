@@ -1,10 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/app';
 import { Pref } from './app/models/pref';
 import { SecondTabNotice } from './app/page/second_tab_notice';
+import { chooseDevice, installDevice } from './platform/device';
+import { IndexedDbBackend } from './platform/indexeddb_backend';
 import { flushOnHide } from './platform/lifecycle';
 import { claimWriter } from './platform/single_writer';
+import { installStoreBackend, sharedStore } from './platform/store';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,13 +15,22 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './app/app.css';
 
-const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches;
-setupIonicReact({ mode: 'md', hardwareBackButton: true, animated });
+// The store on the device, and the passcode digests (their code comes when first needed).
+installStoreBackend(() => new IndexedDbBackend());
+const digests = () => import('./platform/password_hash');
+Pref.install({
+  openStore: sharedStore,
+  digestSecret: async (secret) => (await digests()).digestSecret(secret),
+  matchesDigest: async (secret, stored) => (await digests()).matchesDigest(secret, stored),
+});
 
+const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches;
 const root = createRoot(document.getElementById('root') as HTMLElement);
 // Reading the device takes a while: start it while the page is being built.
 void Pref.store().catch(() => undefined); // the splash screen reports a store that cannot be read
-void claimWriter().then((writer) => {
+void Promise.all([claimWriter(), chooseDevice()]).then(([writer, device]) => {
+  // The platform, chosen once: the app shell's or the browser's.
+  installDevice(device);
   if (!writer) {
     root.render(<SecondTabNotice />);
     return;

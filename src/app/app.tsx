@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { StackModel } from '../platform/nav/stack_model';
 import { StackNavigator } from '../platform/nav/stack_navigator';
 import { ThemeSwitcher } from '../platform/theme';
@@ -14,18 +13,20 @@ const openStore = () => Pref.store();
 /** The root: themes, the navigation stack, and the splash screen as its first screen. */
 export function MyApp({ animated }: { animated: boolean }) {
   const [stack] = useState(() => new StackModel<ReactNode>('/', <SplashScreen />));
-  return (
-    <IonApp>
-      <ThemeSwitcher
-        themes={THEMES}
-        fallback={FALLBACK_THEME}
-        defaultThemeId={DEFAULT_THEME_ID}
-        store={openStore}
-      >
-        <StackNavigator model={stack} animated={animated} />
-        <StoreStatusNotice />
-        <UpdatePrompt />
-      </ThemeSwitcher>
-    </IonApp>
+  // The toolkit's root element, drawn plain until the toolkit arrives (ionic_setup defines it then,
+  // without changing how it looks); its overlays open inside it.
+  return createElement(
+    'ion-app',
+    { class: 'ion-page' },
+    <ThemeSwitcher
+      themes={THEMES}
+      fallback={FALLBACK_THEME}
+      defaultThemeId={DEFAULT_THEME_ID}
+      store={openStore}
+    >
+      <StackNavigator model={stack} animated={animated} />
+      <StoreStatusNotice />
+      <UpdatePrompt />
+    </ThemeSwitcher>,
   );
 }

@@ -14,6 +14,12 @@ export const ArticleListReorderPage = lazyScreen(() =>
 export const SettingExportPage = lazyScreen(() =>
   import('./page/setting_export').then((m) => m.SettingExportPage),
 );
+export const ArticleTagEditPage = lazyScreen(() =>
+  import('./page/article_tag_edit').then((m) => m.ArticleTagEditPage),
+);
+export const ArticleSaveHistoryListPage = lazyScreen(() =>
+  import('./page/article_save_history_list').then((m) => m.ArticleSaveHistoryListPage),
+);
 export const TopTagPage = lazyScreen(() => import('./page/top/top_tag').then((m) => m.TopTagPage));
 export const TopSettingPage = lazyScreen(() =>
   import('./page/top/top_setting').then((m) => m.TopSettingPage),

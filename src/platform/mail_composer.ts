@@ -1,5 +1,3 @@
-import { openExternal } from './external';
-
 export interface MailMessage {
   /** Exactly one recipient, passed as stored (it may be empty). */
   readonly recipient: string;
@@ -24,9 +22,4 @@ export function mailtoUrl({ recipient, subject, body }: MailMessage): string {
     `?subject=${encodeURIComponent(wellFormed(subject))}` +
     `&body=${encodeURIComponent(crlf)}`
   );
-}
-
-/** Opens the system mail composer with the message. */
-export function composeMail(message: MailMessage): Promise<void> {
-  return openExternal(mailtoUrl(message));
 }

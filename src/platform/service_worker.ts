@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
- * Registers the service worker that keeps the app's files for offline starts (not inside the
- * Android shell, which ships them). `onUpdate` hears of a newer version, with the way to switch.
+ * Registers the service worker that keeps the app's files for offline starts. `onUpdate` hears of
+ * a newer version, with the way to switch. (The app shell ships its files: its start does not
+ * call this.)
  */
 export function registerServiceWorker(onUpdate: (apply: () => Promise<void>) => void): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator)) return;
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       const update = registerSW({

@@ -53,7 +53,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 for (const [name, reach] of screens) {
   test(`${name} has no serious accessibility violations`, async ({ page }) => {
     await openApp(page);
-    await expect(topScreen(page).locator('ion-title')).toHaveText('全メモ (7)');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (7)');
     await reach(page);
     await expectNoSeriousViolations(page, name);
   });
@@ -72,7 +72,7 @@ test.describe('row actions without swiping', () => {
     await expect(sheet.getByRole('button')).toHaveText(['Delete', 'キャンセル']);
     await sheet.getByRole('button', { name: 'Delete' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(topScreen(page).locator('ion-title')).toHaveText('全メモ (6)');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (6)');
   });
 
   test('a long press or right click on a tag row offers Edit and Delete', async ({ page }) => {
@@ -83,6 +83,6 @@ test.describe('row actions without swiping', () => {
     await expect(sheet.getByRole('button')).toHaveText(['Edit', 'Delete', 'キャンセル']);
     await sheet.getByRole('button', { name: 'キャンセル' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(topScreen(page).locator('ion-title')).toHaveText('タグリスト (7)');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('タグリスト (7)');
   });
 });

@@ -157,7 +157,7 @@ test.describe('JSON import', () => {
     await backButton(page).click();
     await expectScreen(page, '/export', 'インポート/エクスポート');
     await backButton(page).click();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('全メモ (1)');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (1)');
     await expect(topScreen(page).getByText('新しいメモ 二行目')).toBeVisible();
     await expect(topScreen(page).getByText('買い物 牛乳')).toHaveCount(0);
   });

@@ -32,7 +32,7 @@ const storedEmail = async (page: Page) => {
 async function openEmailSettings(page: Page): Promise<void> {
   await tab(page, 'Setting').click();
   await topScreen(page).getByText('メール送信先', { exact: true }).click();
-  await expect(topScreen(page).locator('ion-title')).toHaveText('メール送信先設定');
+  await expect(topScreen(page).locator('.title-bar-title')).toHaveText('メール送信先設定');
 }
 
 test.beforeEach(async ({ page }) => {

@@ -64,7 +64,7 @@ test('hostile memo and tag texts are shown as text on every screen', async ({ pa
   await tab(page, 'Tag').click();
   await expect(topScreen(page).getByText(PAYLOADS[2]!.slice(0, 14))).toBeVisible();
   await topScreen(page).getByText(PAYLOADS[2]!.slice(0, 14)).click();
-  await expect(topScreen(page).locator('ion-title')).toContainText(PAYLOADS[2]!);
+  await expect(topScreen(page).locator('.title-bar-title')).toContainText(PAYLOADS[2]!);
   await expectNothingRan(page);
   await backButton(page).click();
 
@@ -114,7 +114,7 @@ test('a hostile backup imports as text and runs nothing', async ({ page }) => {
   await backButton(page).click();
   await backButton(page).click();
   await tab(page, 'Memo').click();
-  await expect(topScreen(page).locator('ion-title')).toHaveText(`全メモ (${PAYLOADS.length})`);
+  await expect(topScreen(page).locator('.title-bar-title')).toHaveText(`全メモ (${PAYLOADS.length})`);
   await expectNothingRan(page);
   expect(await page.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined();
 });

@@ -382,13 +382,13 @@ test.describe('the lists follow the list view settings', () => {
     await choose(page, ORDER, 'asc');
     await choose(page, HEIGHT, '99');
     await backButton(page).click();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('設定');
 
     await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
     await expect(topScreen(page).locator('.jotlet-list-row')).toHaveCount(1);
     await expect.poll(() => rowHeights(page)).toEqual([99]);
     await backButton(page).click();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('設定');
 
     await tab(page, 'Tag').click();
     await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText(['c', 'a', 'b']);
@@ -403,7 +403,7 @@ test.describe('the lists follow the list view settings', () => {
 test.describe('the editor follows the counter and font settings', () => {
   const openFromMemoTab = async (page: Page, title: string) => {
     await backButton(page).click();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('設定');
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('設定');
     await tab(page, 'Memo').click();
     await topScreen(page)
       .locator('.jotlet-row')

@@ -182,13 +182,7 @@ test.describe('themes', () => {
         id === null ? { firstInstall: int(1) } : { firstInstall: int(1), selectedThemeId: int(id) },
       );
       await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${className}\\b`));
-      const barColor = await page
-        .locator('ion-toolbar:visible')
-        .first()
-        .evaluate(
-          (el) => getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el).backgroundColor,
-        );
-      expect(barColor).toBe(bar);
+      await expect(page.locator('.title-bar:visible').first()).toHaveCSS('background-color', bar);
     });
   }
 
@@ -215,7 +209,7 @@ test.describe('themes', () => {
   test('the dark scheme draws white text on #121212', async ({ page }) => {
     await openApp(page, { firstInstall: int(1), selectedThemeId: int(3) });
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-    const content = page.locator('ion-content:visible').first();
+    const content = page.locator('.screen-content:visible').first();
     await expect(content).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 });

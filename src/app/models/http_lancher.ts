@@ -1,8 +1,7 @@
-/** What HttpLancher needs of the platform's URL opener. */
-export interface UrlOpener {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-}
+import type { Device } from '../../platform/device';
+
+/** What HttpLancher needs of the platform: its URL opener. */
+export type UrlOpener = Pick<Device, 'canOpenUrl' | 'openUrl'>;
 
 /** The scheme and path of the app's page in the store; the store identifier follows. */
 export const STORE_PAGE_PREFIX = 'market://details?id=';
@@ -37,7 +36,7 @@ export class HttpLancher {
    * <address>" where neither can be opened.
    */
   async launchAppUrl(): Promise<void> {
-    if (await this.opener.canOpen(this.appUrl)) return this.opener.open(this.appUrl);
+    if (await this.opener.canOpenUrl(this.appUrl)) return this.opener.openUrl(this.appUrl);
     return this.launch(this.appWebUrl);
   }
 
@@ -47,7 +46,7 @@ export class HttpLancher {
   }
 
   private async launch(url: string): Promise<void> {
-    if (!(await this.opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
-    await this.opener.open(url);
+    if (!(await this.opener.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
+    await this.opener.openUrl(url);
   }
 }

@@ -11,9 +11,7 @@
  *
  * Memo bodies and snapshot lists are loaded on their first use; everything else at start.
  */
-import { digestSecret, matchesDigest } from '../../platform/password_hash';
-import type { PreferenceStore } from '../../platform/preference_store';
-import { sharedStore } from '../../platform/store';
+import type { PreferenceStore, StoreOptions } from '../../platform/preference_store';
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
@@ -142,9 +140,25 @@ function changeTable<T, R>(
  */
 let queue: Promise<unknown> = Promise.resolve();
 
+/** What Pref needs of the platform; installed once at start (main.tsx, and the tests' setup). */
+export interface PrefPlatform {
+  /** The process-wide store, opened with Pref's options at the first call. */
+  readonly openStore: (options: StoreOptions) => Promise<PreferenceStore>;
+  /** A salted one-way digest of a secret, in its stored form. */
+  readonly digestSecret: (secret: string) => Promise<string>;
+  readonly matchesDigest: (secret: string, stored: string) => Promise<boolean>;
+}
+
+let platform: PrefPlatform | null = null;
+
+function installed(): PrefPlatform {
+  if (!platform) throw new Error('Pref is used before its platform was installed');
+  return platform;
+}
+
 function onStore<R>(op: (store: PreferenceStore) => R, lazyKeys: readonly string[] = []): Promise<R> {
   const run = queue.then(async () => {
-    const store = await sharedStore(STORE_OPTIONS);
+    const store = await installed().openStore(STORE_OPTIONS);
     if (lazyKeys.length > 0) await store.ensure(lazyKeys);
     return op(store);
   });
@@ -156,9 +170,14 @@ export class Pref {
   /** Returned by `getArticleIds` when no ids are stored. */
   static readonly articleIdsDefault: readonly number[] = Object.freeze([]);
 
+  /** Gives Pref its store and digests; the app does it once, before anything else runs. */
+  static install(given: PrefPlatform): void {
+    platform = given;
+  }
+
   /** The loaded store; opening it the first time reads the device. */
   static store(): Promise<PreferenceStore> {
-    return sharedStore(STORE_OPTIONS);
+    return installed().openStore(STORE_OPTIONS);
   }
 
   // Tables
@@ -348,7 +367,7 @@ export class Pref {
   static getPasslockNum4 = (): Promise<string> => Pref.text(PrefKey.passlockNum4, '');
   /** Stores a salted digest of the code, drawn anew at each save; never the digits themselves. */
   static async savePasslockNum4(code: string): Promise<void> {
-    const digest = await digestSecret(code);
+    const digest = await installed().digestSecret(code);
     await Pref.setText(PrefKey.passlockNum4, digest);
   }
   /**
@@ -363,7 +382,7 @@ export class Pref {
       await Pref.savePasslockNum4(digits);
       return true;
     }
-    return matchesDigest(digits, stored);
+    return installed().matchesDigest(digits, stored);
   }
 
   static getEmail = (): Promise<string> => Pref.text(PrefKey.email, '');

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
@@ -99,7 +99,7 @@ export function ArticleListReorderPage() {
           </>
         }
       />
-      <IonContent scrollY={false}>
+      <Content scroll={false}>
         <CheckReorderList
           rows={list.rows}
           emptyText="no memo"
@@ -109,7 +109,7 @@ export function ArticleListReorderPage() {
           onCheck={list.refreshCheckbox}
           failure={list.failure}
         />
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -104,7 +104,7 @@ export function ArticleListTagPage() {
   return (
     <>
       <TitleBar title={title} actions={<IconAction label="menu" icon={menu} onClick={openReorder} />} />
-      <IonContent scrollY={false} className="tag-list-screen">
+      <Content scroll={false} className="tag-list-screen">
         <RowList
           rows={loaded ? rows : null}
           rowHeight={rowHeight}
@@ -116,7 +116,7 @@ export function ArticleListTagPage() {
           failure={load.failed ? { text: 'メモを読み込めませんでした', onRetry: () => void refresh() } : null}
         />
         <FabAdd onClick={() => void newArticleTag().catch(failed('メモを作成できませんでした'))} />
-      </IonContent>
+      </Content>
     </>
   );
 }

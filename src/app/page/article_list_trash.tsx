@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { arrowUndo, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -192,7 +192,7 @@ export function ArticleListTrashPage() {
   return (
     <>
       <TitleBar title={title} actions={<IconAction label="menu" icon={menu} onClick={operation} />} />
-      <IonContent scrollY={false} className="trash-page">
+      <Content scroll={false} className="trash-page">
         <RowList
           rows={rows}
           rowHeight={rowHeight}
@@ -218,7 +218,7 @@ export function ArticleListTrashPage() {
           isOpen={progressShown}
           message={progress ? `処理中… ${progress.done} / ${progress.total}` : ''}
         />
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
@@ -104,7 +104,7 @@ export function ArticleSaveHistoryListPage() {
         title={title}
         actions={<IconAction label="menu" icon={menu} onClick={articlehistOperation} />}
       />
-      <IonContent scrollY={false} className="save-history-page">
+      <Content scroll={false} className="save-history-page">
         <RowList
           rows={rows}
           rowHeight={rowHeight}
@@ -119,7 +119,7 @@ export function ArticleSaveHistoryListPage() {
           ]}
           failure={load.failed ? { text: '保存履歴を読み込めませんでした', onRetry: reload } : null}
         />
-      </IonContent>
+      </Content>
     </>
   );
 }

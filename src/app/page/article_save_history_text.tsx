@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
@@ -111,7 +112,7 @@ export function ArticleSaveHistoryTextPage() {
           color: remaining !== undefined && remaining < 0 ? COUNTER_RED : COUNTER_WHITE,
         }}
       />
-      <IonContent scrollY={false}>
+      <Content scroll={false}>
         <div className="history-viewer">
           <IonButton
             className="history-overwrite"
@@ -129,7 +130,7 @@ export function ArticleSaveHistoryTextPage() {
             )}
           </div>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

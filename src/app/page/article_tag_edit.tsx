@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent, IonIcon } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { ArticleDao } from '../models/dao/article_dao';
@@ -155,7 +156,7 @@ export function ArticleTagEditPage() {
   return (
     <>
       <TitleBar title="メモのタグ編集" />
-      <IonContent>
+      <Content>
         <_ChipsTile
           label="このメモのタグをタップで有効にできます"
           chips={chips}
@@ -168,7 +169,7 @@ export function ArticleTagEditPage() {
             このメモは見つかりませんでした。
           </p>
         )}
-      </IonContent>
+      </Content>
     </>
   );
 }

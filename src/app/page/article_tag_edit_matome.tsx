@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
@@ -85,7 +86,7 @@ export function ArticleTagEditMatomePage() {
   return (
     <>
       <TitleBar title="タグのまとめて編集" />
-      <IonContent>
+      <Content>
         <div className="matome-body">
           <_ChipsTile
             label="このメモのタグをタップで有効にできます"
@@ -109,7 +110,7 @@ export function ArticleTagEditMatomePage() {
             保存
           </IonButton>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,8 +1,8 @@
-import { IonContent, useIonActionSheet } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
-import { shareText } from '../../platform/share';
+import { device } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Article } from '../models/init/article';
@@ -14,10 +14,10 @@ import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { Route } from '../routes';
 import { fontFamilyCss } from '../widgets/font_css';
+import { presentActionSheet } from '../widgets/action_sheet';
 import { failed } from '../widgets/failure';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { ArticleSaveHistoryListPage } from './article_save_history_list';
-import { ArticleTagEditPage } from './article_tag_edit';
+import { ArticleSaveHistoryListPage, ArticleTagEditPage } from '../screens';
 import './article_text.css';
 import './text_box.css';
 import { useIonToast } from '../widgets/toast';
@@ -101,7 +101,6 @@ interface Loaded {
  */
 export function ArticleTextPage() {
   const nav = useNavigator();
-  const [presentSheet] = useIonActionSheet();
   const [presentToast] = useIonToast();
   const [counter] = useState(() => new Counter());
   const [fontSize, setFontSize] = useState<number | undefined>(undefined);
@@ -198,14 +197,14 @@ export function ArticleTextPage() {
   const sendEmail = async () => {
     const held = memo.current;
     if (!held) return;
-    const service = new EmailService();
+    const service = new EmailService((message) => device().composeMail(message));
     await service.initEmail();
     await service.senderEmailArticle(held);
   };
 
   const launchShare = async () => {
     const body = await Pref.getArticleBodyById(articleId.current);
-    const outcome = await shareText(body);
+    const outcome = await device().share(body);
     if (outcome === 'copied') {
       void presentToast({ message: COPIED_MESSAGE, duration: TOAST_MS, position: 'bottom' });
     }
@@ -222,7 +221,7 @@ export function ArticleTextPage() {
       memo.current = (await new ArticleDao().findRowById(id)) ?? memo.current;
       const cnt = await new ArticlehistDao(id).cnt();
       if (!live.current) return;
-      await presentSheet({
+      await presentActionSheet({
         header: 'メモ操作',
         cssClass: 'article-operation-sheet',
         buttons: [
@@ -269,7 +268,7 @@ export function ArticleTextPage() {
           />
         }
       />
-      <IonContent scrollY={false} className="article-text-page">
+      <Content scroll={false} className="article-text-page">
         <textarea
           ref={field}
           className="article-text-field bare-text-box"
@@ -285,7 +284,7 @@ export function ArticleTextPage() {
           }}
           onChange={changeText}
         />
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { IonProgressBar } from '../widgets/ionic_deferred';
 import { useEffect, useRef, useState } from 'react';
 import { failed } from '../widgets/failure';
@@ -56,7 +57,7 @@ export function ResetPage() {
   return (
     <>
       <TitleBar title="リセット" />
-      <IonContent>
+      <Content>
         {running > 0 && <IonProgressBar type="indeterminate" className="reset-progress" />}
         <div className="reset-column">
           <p className="reset-status" role="status">
@@ -73,7 +74,7 @@ export function ResetPage() {
             メモの初期サンプル状態へリセット
           </IonButton>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

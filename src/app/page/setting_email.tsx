@@ -1,6 +1,8 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { IonInput } from '../widgets/ionic_deferred';
 import { useRef, useState } from 'react';
+import { device } from '../../platform/device';
 import { Pref } from '../models/pref';
 import { EmailService } from '../models/service/email_service';
 import { failed } from '../widgets/failure';
@@ -32,7 +34,7 @@ export function SettingEmailPage() {
   };
 
   const sendTest = () => {
-    void new EmailService()
+    void new EmailService((message) => device().composeMail(message))
       .libraryEmail(email, TEST_SUBJECT, TEST_BODY)
       .catch(failed('メールアプリを開けませんでした'));
   };
@@ -40,7 +42,7 @@ export function SettingEmailPage() {
   return (
     <>
       <TitleBar title="メール送信先設定" />
-      <IonContent className="setting-email-page">
+      <Content className="setting-email-page">
         <div className="setting-email-form">
           <IonInput
             fill="outline"
@@ -60,7 +62,7 @@ export function SettingEmailPage() {
             メール送信テスト
           </IonButton>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,8 +1,8 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { cloudDownloadOutline, cloudUploadOutline, textOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
-import type { ShareOutcome } from '../../platform/share';
+import { device, type ShareOutcome } from '../../platform/device';
 import { ExportService } from '../models/service/export_service';
 import { Route } from '../routes';
 import { MenuHeader, MenuRow } from '../widgets/menu_rows';
@@ -22,7 +22,7 @@ export function SettingExportPage() {
   /** Runs an export; where there was no share sheet and the text was copied instead, says so. */
   const share = useCallback(
     (exportAll: (s: ExportService) => Promise<ShareOutcome>, what: string) => {
-      void exportAll(new ExportService())
+      void exportAll(new ExportService((text) => device().share(text)))
         .then((outcome) => {
           if (outcome !== 'copied') return;
           return presentToast({
@@ -39,7 +39,7 @@ export function SettingExportPage() {
   return (
     <>
       <TitleBar title="インポート/エクスポート" />
-      <IonContent>
+      <Content>
         <div className="export-menu">
           <MenuHeader label="インポート" />
           <MenuRow
@@ -59,7 +59,7 @@ export function SettingExportPage() {
             onClick={() => share((s) => s.exportText(), 'テキスト')}
           />
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

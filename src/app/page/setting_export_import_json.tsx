@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { IonLoading, IonSpinner } from '../widgets/ionic_deferred';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
@@ -185,7 +185,7 @@ export function SettingExportImportJsonPage() {
           </>
         }
       />
-      <IonContent scrollY={false}>
+      <Content scroll={false}>
         <div className="import-json">
           {hidden && (
             <p className="import-json-notice" role="status">
@@ -207,7 +207,7 @@ export function SettingExportImportJsonPage() {
           />
         </div>
         <IonLoading isOpen={importing} message="インポート中…" />
-      </IonContent>
+      </Content>
     </>
   );
 }

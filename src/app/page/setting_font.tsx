@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_deferred';
 import { useEffect, useRef, useState } from 'react';
 import { Pref } from '../models/pref';
@@ -182,7 +183,7 @@ export function SettingFontPage() {
         title="フォント設定"
         actions={<TextAction label="リセット" onClick={() => void checkReset()} />}
       />
-      <IonContent>
+      <Content>
         <div className="font-column">
           <_Menu label="フォントサイズ(def:18)" value={fontSize} onClick={() => setOpenWheel('size')} />
           <_Menu
@@ -216,7 +217,7 @@ export function SettingFontPage() {
           onChange={chooseFontFamily}
           onClose={() => closeWheel('family')}
         />
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { IonInput, IonSelect, IonSelectOption, IonToggle } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -111,7 +111,7 @@ export function SettingMemoPage() {
         title="テキスト入力設定"
         actions={<TextAction label="リセット" onClick={() => void checkReset()} />}
       />
-      <IonContent>
+      <Content>
         <div className="setting-column">
           <div className="setting-row">
             <div className="setting-label" aria-hidden="true">
@@ -193,7 +193,7 @@ export function SettingMemoPage() {
             </IonToggle>
           </div>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonIcon, IonItem } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { IonInput, IonToggle } from '../widgets/ionic_deferred';
 import { key } from 'ionicons/icons';
 import { useState } from 'react';
@@ -105,7 +106,7 @@ export function SettingPasslockPage() {
   return (
     <>
       <TitleBar title="パスロック設定" actions={<TextAction label={lockOn ? '保存' : ''} onClick={save} />} />
-      <IonContent>
+      <Content>
         <div className="passlock-setting">
           <IonItem lines="none" className="passlock-row">
             <IonToggle
@@ -123,7 +124,7 @@ export function SettingPasslockPage() {
             </>
           )}
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

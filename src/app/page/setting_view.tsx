@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { IonSelect, IonSelectOption } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
@@ -96,7 +96,7 @@ export function SettingViewPage() {
         title="リスト表示設定"
         actions={<TextAction label="リセット" onClick={() => void checkReset()} />}
       />
-      <IonContent>
+      <Content>
         <div className="setting-column">
           <ChoiceRow label={SORT_LABEL} choices={SORT_ORDERS} value={sortOrder} onChange={changeSortOrder} />
           <ChoiceRow
@@ -106,7 +106,7 @@ export function SettingViewPage() {
             onChange={changeListTileHeight}
           />
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../widgets/ionic';
+import { Content } from '../widgets/content';
 import { IonInput } from '../widgets/ionic_deferred';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -133,7 +134,7 @@ export function TagEditPage() {
   return (
     <>
       <TitleBar title="タグ編集" />
-      <IonContent className="tag-edit">
+      <Content className="tag-edit">
         <div className="tag-edit-body">
           <IonInput
             ref={field}
@@ -164,7 +165,7 @@ export function TagEditPage() {
             </p>
           )}
         </div>
-      </IonContent>
+      </Content>
       <Panel
         placement="center"
         className="color-picker-dialog"

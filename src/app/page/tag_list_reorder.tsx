@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { Content } from '../widgets/content';
 import { useNavigator } from '../../platform/nav/navigator';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
@@ -78,7 +78,7 @@ export function TagListReorderPage() {
           </>
         }
       />
-      <IonContent scrollY={false}>
+      <Content scroll={false}>
         <CheckReorderList
           rows={list.rows}
           emptyText="no tag"
@@ -88,7 +88,7 @@ export function TagListReorderPage() {
           onCheck={list.refreshCheckbox}
           failure={list.failure}
         />
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 
 export interface NavigationItem {
   readonly label: string;
@@ -30,7 +30,7 @@ export function BottomNavigation({ items, currentIndex, onTap }: Props) {
           aria-current={i === currentIndex ? 'page' : undefined}
           onClick={() => onTap(i)}
         >
-          <IonIcon icon={item.icon} aria-hidden="true" />
+          <Icon icon={item.icon} size={24} />
           {i === currentIndex && <span className="bottom-nav-label">{item.label}</span>}
         </button>
       ))}

@@ -1,3 +1,4 @@
+import '../../platform/ionic_setup';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useMemo } from 'react';

@@ -1,13 +1,11 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { Icon } from './icon';
 
-/** The round add button floating over a list. */
+/** The round add button floating over a list, at the end of the screen's foot. */
 export function FabAdd({ onClick }: { onClick: () => void }) {
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed">
-      <IonFabButton color="fab" aria-label="Increment" title="Increment" onClick={onClick}>
-        <IonIcon icon={add} aria-hidden="true" />
-      </IonFabButton>
-    </IonFab>
+    <button type="button" className="fab" aria-label="Increment" title="Increment" onClick={onClick}>
+      <Icon icon={add} size={24} />
+    </button>
   );
 }

@@ -1,4 +1,5 @@
 import { IdSpaceExhaustedError, type IdKind } from '../models/dao/table_ops';
+import { presentToast } from './toast';
 
 /** How long a failure message stays on screen. */
 const FAILURE_TOAST_MS = 3500;
@@ -25,17 +26,13 @@ export function reportFailure(failure: string, error: unknown): void {
   showing.add(message);
   // Above the bottom navigation where the screen has one, so that the tabs stay within reach.
   const bar = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .bottom-nav');
-  // The toast's code is fetched on the first failure: the first screen does without it.
-  import('./toast')
-    .then(({ presentToast }) =>
-      presentToast({
-        message,
-        duration: FAILURE_TOAST_MS,
-        position: 'bottom',
-        positionAnchor: bar ?? undefined,
-        cssClass: 'failure-toast',
-      }),
-    )
+  presentToast({
+    message,
+    duration: FAILURE_TOAST_MS,
+    position: 'bottom',
+    positionAnchor: bar ?? undefined,
+    cssClass: 'failure-toast',
+  })
     .then((toast) => toast.onDidDismiss())
     .catch((e: unknown) => console.error('the failure message could not be shown', e))
     .finally(() => showing.delete(message));

@@ -4,6 +4,7 @@
  * the code of each component wrapped; wrappers made here come with the screens that import them.
  * They are the same wrappers, made from the same components, so they take the same props.
  */
+import '../../platform/ionic_setup';
 import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,

@@ -1,8 +1,19 @@
-import { IonIcon, useIonActionSheet } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { StaticFunction } from '../models/static_function';
+import { presentActionSheet } from './action_sheet';
 import { argbToCss } from './color_css';
+import { failed } from './failure';
+import { Icon } from './icon';
 
 export interface RowAction {
   readonly label: string;
@@ -71,7 +82,6 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const content = useRef<HTMLDivElement>(null);
-  const [presentSheet] = useIonActionSheet();
   const hasActions = actions.length > 0;
 
   const optionsWidth = () => (content.current?.offsetWidth ?? 0) / 2;
@@ -91,13 +101,13 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
   }, [offset, dragging]);
 
   const openActions = () =>
-    void presentSheet({
+    void presentActionSheet({
       header: row.title,
       buttons: [
         ...actions.map((a) => ({ text: a.label, handler: () => a.onSelect() })),
         { text: 'キャンセル', role: 'cancel' },
       ],
-    });
+    }).catch(failed('操作メニューを開けませんでした'));
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // A touch swipe usually ends without a click, so the flag must not outlive its gesture.
@@ -163,7 +173,7 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
                 a.onSelect();
               }}
             >
-              <IonIcon icon={a.icon} aria-hidden="true" />
+              <Icon icon={a.icon} size={22} />
               {a.label}
             </button>
           ))}
@@ -213,16 +223,42 @@ const sameRow = (a: Listdata, b: Listdata) =>
     a.cnt === b.cnt &&
     a.checked === b.checked);
 
-/**
- * Reloads build new row records; a row whose shown content is the same is not drawn again. The
- * actions are compared by what they show, since screens make them anew on every render.
- */
-export const ListRow = memo(
+/** Reloads build new row records; a row whose shown content is the same is not drawn again. */
+const RowView = memo(
   ListRowView,
   (prev, next) =>
     sameRow(prev.row, next.row) &&
     prev.height === next.height &&
     prev.countBorder === next.countBorder &&
     prev.onOpen === next.onOpen &&
-    (prev.actions ?? []).map((a) => a.label).join() === (next.actions ?? []).map((a) => a.label).join(),
+    prev.actions === next.actions,
 );
+
+/** What a row shows of its actions: a change of any of it draws the row again. */
+const actionsLook = (actions: readonly RowAction[]): string =>
+  actions.map((a) => `${a.label}\u0000${a.icon}\u0000${a.color}\u0000${a.background}`).join('\u0001');
+
+/**
+ * A list row that screens may hand new handlers on every render (they make them anew each time):
+ * the row is not drawn again for them, yet a tap or an action always runs the handler given last.
+ */
+export function ListRow(props: Props) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const onOpen = useCallback((row: Listdata) => latest.current.onOpen(row), []);
+  const given = props.actions;
+  const look = given === undefined ? null : actionsLook(given);
+  const actions = useMemo(
+    () =>
+      given?.map((a, i) => ({
+        ...a,
+        onSelect: () => latest.current.actions?.[i]?.onSelect(),
+      })),
+    // The stand-ins change only with what the actions show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [look],
+  );
+  return <RowView {...props} onOpen={onOpen} actions={actions} />;
+}

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from './ionic';
 
 /** A section caption of a settings-style menu: small text, not tappable. */
 export function MenuHeader({ label }: { label: string }) {

@@ -1,4 +1,4 @@
-import type { BackButtonEvent } from '@ionic/react';
+import { BACK_EVENT, type BackButtonDetail } from '../../platform/nav/back_button';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -33,14 +33,14 @@ export function Panel({ isOpen, onClose, placement, className, label, labelledBy
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     body.current?.focus({ preventScroll: true });
     const onBack = (ev: Event) =>
-      (ev as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, () => close.current());
+      (ev as CustomEvent<BackButtonDetail>).detail.register(OVERLAY_BACK_PRIORITY, () => close.current());
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') close.current();
     };
-    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener(BACK_EVENT, onBack);
     document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener(BACK_EVENT, onBack);
       document.removeEventListener('keydown', onKey);
       before?.focus({ preventScroll: true });
     };

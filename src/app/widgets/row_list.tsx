@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { occurrenceKeys } from '../models/reorder';
 import { EmptyState, LoadFailed } from './empty_state';
@@ -80,20 +80,6 @@ export function RowList({
     [rows],
   );
   const indexes = useMemo(() => Array.from({ length: rows?.length ?? 0 }, (_, i) => i), [rows]);
-  // Rows that show the same are not drawn again, so they act through the screen's latest handlers.
-  const latest = useRef({ onOpen, actions });
-  useLayoutEffect(() => {
-    latest.current = { onOpen, actions };
-  });
-  const open = useCallback((row: Listdata) => latest.current.onOpen(row), []);
-  const actionsOf = useCallback(
-    (row: Listdata): RowAction[] =>
-      (latest.current.actions?.(row) ?? []).map((a, i) => ({
-        ...a,
-        onSelect: () => latest.current.actions?.(row)[i]?.onSelect(),
-      })),
-    [],
-  );
   if (failure) return <LoadFailed text={failure.text} onRetry={failure.onRetry} />;
   if (rows === null) return null;
   if (rows.length === 0) return <EmptyState text={emptyText} />;
@@ -109,8 +95,8 @@ export function RowList({
           row={rowAt(rows, index)}
           height={rowHeight}
           countBorder={countBorder}
-          onOpen={open}
-          actions={actions ? actionsOf(rowAt(rows, index)) : undefined}
+          onOpen={onOpen}
+          actions={actions?.(rowAt(rows, index))}
         />
       )}
     />

@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../platform/nav/navigator';
+import { Icon } from './icon';
 
 interface Props {
   readonly title: ReactNode;
@@ -11,32 +11,37 @@ interface Props {
   readonly titleStyle?: CSSProperties;
 }
 
-/** The title bar of every screen, in the theme's bar colour. */
+/** Title-bar action icons, as the screens give them. */
+const ACTION_ICON_PX = 30;
+const BACK_ICON_PX = 24;
+
+/**
+ * The title bar of every screen, in the theme's bar colour: the back arrow, the title and the
+ * actions. Plain elements, so the first screen draws without the toolkit's code.
+ */
 export function TitleBar({ title, back = true, actions, titleStyle }: Props) {
   const nav = useNavigator();
   return (
-    <IonHeader>
-      <IonToolbar color="bar">
-        {back && (
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle style={titleStyle}>{title}</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <header className="title-bar">
+      {back && (
+        <button type="button" className="title-bar-icon back" aria-label="back" onClick={() => nav.pop()}>
+          <Icon icon={arrowBack} size={BACK_ICON_PX} />
+        </button>
+      )}
+      <div className="title-bar-title" style={titleStyle}>
+        {title}
+      </div>
+      {actions && <div className="title-bar-actions">{actions}</div>}
+    </header>
   );
 }
 
 /** An icon button of a title bar; `label` is its accessible name. */
 export function IconAction({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
-    <IonButton aria-label={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 30 }} aria-hidden="true" />
-    </IonButton>
+    <button type="button" className="title-bar-icon" aria-label={label} onClick={onClick}>
+      <Icon icon={icon} size={ACTION_ICON_PX} />
+    </button>
   );
 }
 
@@ -55,8 +60,8 @@ export function TextAction({
 }) {
   if (label === '') return null;
   return (
-    <IonButton onClick={onClick} disabled={disabled} style={{ fontSize: 16, color: '#ffffff' }}>
+    <button type="button" className="title-bar-text" onClick={onClick} disabled={disabled}>
       {label}
-    </IonButton>
+    </button>
   );
 }

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
+import { device } from '../../platform/device';
 import { registerServiceWorker } from '../../platform/service_worker';
 
 /** Offers the newer version of the app when one has been downloaded. */
 export function UpdatePrompt() {
   const [apply, setApply] = useState<(() => Promise<void>) | null>(null);
   useEffect(() => {
-    registerServiceWorker((update) => setApply(() => update));
+    // The app shell ships the app's files itself.
+    if (!device().native) registerServiceWorker((update) => setApply(() => update));
   }, []);
   if (!apply) return null;
   return (

@@ -1,4 +1,3 @@
-import { mdTransitionAnimation } from '@ionic/react';
 import {
   Suspense,
   useEffect,
@@ -12,6 +11,7 @@ import {
 import { bindHardwareBack } from './hardware_back';
 import { bindHistory } from './history_sync';
 import { NavigatorContext, navigatorFor, TopScreenContext } from './navigator';
+import { runPageTransition } from './page_transition';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { StackEntry, StackModel } from './stack_model';
 
@@ -24,7 +24,7 @@ interface Props {
 
 /**
  * Renders every screen of the stack: the lower ones stay mounted (state and scroll kept) but hidden,
- * and the two top screens run Ionic's page transition when the top changes.
+ * and the two top screens run the page transition when the top changes.
  */
 export function StackNavigator({ model, animated }: Props) {
   const entries = useSyncExternalStore(model.subscribe, model.getSnapshot);
@@ -52,19 +52,14 @@ export function StackNavigator({ model, animated }: Props) {
     const enteringEl = elements.current.get(top.key);
     const leavingEl = elements.current.get(transition.from.key);
     if (!enteringEl) return;
-    const animation = mdTransitionAnimation(enteringEl, {
-      enteringEl,
-      leavingEl,
-      baseEl: enteringEl,
-      direction: transition.back ? 'back' : 'forward',
-    });
+    const animation = runPageTransition(enteringEl, leavingEl, transition.back ? 'back' : 'forward');
     let live = true;
-    void animation.play().then(() => {
+    void animation.finished.then(() => {
       if (live) setTransition(null);
     });
     return () => {
       live = false;
-      animation.destroy();
+      animation.cancel();
     };
   }, [transition, top]);
 

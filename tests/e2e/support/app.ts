@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { seedStore, type StoredValue } from './store';
 
 /** The title of the screen on top (hidden screens are not visible). */
-export const screenTitle = (page: Page): Locator => page.locator('ion-title:visible');
+export const screenTitle = (page: Page): Locator => page.locator('.title-bar-title:visible');
 
 /** The screen on top of the navigation stack. */
 export const topScreen = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -18,7 +18,7 @@ export const exportEntry = (page: Page, label: string): Locator =>
 /** Waits until the screen on top is the one under `route`, with that title. */
 export async function expectScreen(page: Page, route: string, title: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
-  await expect(topScreen(page).locator('ion-title')).toHaveText(title);
+  await expect(topScreen(page).locator('.title-bar-title')).toHaveText(title);
 }
 
 /** Starts the app (optionally on a seeded store) and opens the export screen from the settings tab. */

@@ -19,7 +19,7 @@ export async function openSettingScreen(
 }
 
 /** The title of the screen on top, also while a transition still shows the one below. */
-export const screenTitleOnTop = (page: Page): Locator => topScreen(page).locator('ion-title');
+export const screenTitleOnTop = (page: Page): Locator => topScreen(page).locator('.title-bar-title');
 
 /** The value stored under `key`, read from the device store (undefined when absent). */
 export async function stored(page: Page, key: string): Promise<unknown> {

@@ -69,4 +69,4 @@ export async function backToMenu(page: Page): Promise<void> {
 }
 
 /** The title of the screen on top, also while a screen transition still shows the one below. */
-export const topTitle = (page: Page): Locator => topScreen(page).locator('ion-title');
+export const topTitle = (page: Page): Locator => topScreen(page).locator('.title-bar-title');

@@ -99,13 +99,12 @@ export const checkRow = async (page: Page, title: string): Promise<void> => {
 
 /** A title-bar text button of the screen on top. */
 export const barButton = (page: Page, name: string): Locator =>
-  topScreen(page).locator('ion-toolbar ion-buttons[slot="end"] ion-button', {
+  topScreen(page).locator('.title-bar-actions button', {
     hasText: new RegExp(`^${escape(name)}$`),
   });
 
 /** The text buttons of the title bar, in order. */
-export const barButtons = (page: Page): Locator =>
-  topScreen(page).locator('ion-toolbar ion-buttons[slot="end"] ion-button');
+export const barButtons = (page: Page): Locator => topScreen(page).locator('.title-bar-actions button');
 
 // Chips
 
@@ -115,7 +114,7 @@ export const chip = (page: Page, label: string): Locator =>
   topScreen(page).getByRole('button', { name: label, exact: true });
 
 /** The title of the screen on top. */
-export const title = (page: Page): Locator => topScreen(page).locator('ion-title');
+export const title = (page: Page): Locator => topScreen(page).locator('.title-bar-title');
 
 /** The background colour of an element, as the browser computes it. */
 export const background = (el: Locator): Promise<string> =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpLancher, type UrlOpener } from '../../../src/app/models/http_lancher';
-import { canOpen } from '../../../src/platform/url_opener';
+import { webDevice } from '../../../src/platform/device';
 
 const STORE_ID = 'app.example.notes';
 const PRIVACY = 'https://example.org/privacy.html';
@@ -9,11 +9,11 @@ const PRIVACY = 'https://example.org/privacy.html';
 function fakeOpener(openable: (url: string) => boolean, openFails = false) {
   const calls: string[] = [];
   const opener: UrlOpener = {
-    canOpen: (url) => {
+    canOpenUrl: (url) => {
       calls.push(`canOpen ${url}`);
       return Promise.resolve(openable(url));
     },
-    open: (url) => {
+    openUrl: (url) => {
       calls.push(`open ${url}`);
       return openFails ? Promise.reject(new Error('the opener failed')) : Promise.resolve();
     },
@@ -63,7 +63,10 @@ describe('HttpLancher', () => {
 
   it('with the web opener the store rows open the store web page in place of its app address', async () => {
     const opened: string[] = [];
-    const opener: UrlOpener = { canOpen, open: (url) => Promise.resolve(void opened.push(url)) };
+    const opener: UrlOpener = {
+      canOpenUrl: (url) => webDevice.canOpenUrl(url),
+      openUrl: (url) => Promise.resolve(void opened.push(url)),
+    };
     const lancher = new HttpLancher(STORE_ID, PRIVACY, opener);
     await lancher.launchAppUrl();
     await lancher.launchAppPrivacyUrl();

@@ -2,7 +2,7 @@
  * Sending a memo to the one address the user has set ("email"). The app never sends mail itself:
  * it hands a prepared message to the system mail composer, where the user reviews and sends it.
  */
-import { composeMail, type MailMessage } from '../../../platform/mail_composer';
+import type { MailMessage } from '../../../platform/mail_composer';
 import type { Article } from '../init/article';
 import { Pref } from '../pref';
 import { cutCodeUnits, TITLE_LENGTH } from '../text_format';
@@ -21,7 +21,8 @@ export class EmailService {
   /** The recipient as stored; empty until `initEmail` has read it. */
   email = '';
 
-  constructor(private readonly compose: ComposeFunction = composeMail) {}
+  /** `compose` opens the platform's mail composer. */
+  constructor(private readonly compose: ComposeFunction) {}
 
   async initEmail(): Promise<void> {
     this.email = await Pref.getEmail();

@@ -8,7 +8,7 @@
  *   trash header and the trashed memos the same way.
  * Both are handed to the share sheet; nothing of either is stored.
  */
-import { shareText, type ShareOutcome } from '../../../platform/share';
+import type { ShareOutcome } from '../../../platform/device';
 import { ArticleDao } from '../dao/article_dao';
 import { TagDao } from '../dao/tag_dao';
 import { Article } from '../init/article';
@@ -39,6 +39,9 @@ export class BackupNotSavedError extends Error {
   }
 }
 
+/** For the uses that hand nothing to the share sheet. */
+const noShareSheet: ShareFunction = () => Promise.reject(new Error('no share sheet was given'));
+
 /** Resolves after the tasks waiting now have run (a redraw among them). */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -54,7 +57,8 @@ function cutAt(text: string, placeholder: string): [string, string] {
 }
 
 export class ExportService {
-  constructor(private readonly share: ShareFunction = shareText) {}
+  /** `share` hands a text to the platform's share sheet; only the exports use it. */
+  constructor(private readonly share: ShareFunction = noShareSheet) {}
 
   // JSON backup
 

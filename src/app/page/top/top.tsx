@@ -1,5 +1,5 @@
 import { list, pencil, settings } from 'ionicons/icons';
-import { IonContent, IonFooter } from '@ionic/react';
+import { Content } from '../../widgets/content';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { initFirstInstall } from '../../models/first_install';
 import { Pref } from '../../models/pref';
@@ -57,8 +57,8 @@ export function TopPage() {
   const loading = (
     <>
       <TitleBar title="" back={false} />
-      <IonContent />
-      <IonFooter>{bar}</IonFooter>
+      <Content />
+      {bar}
     </>
   );
   return <Suspense fallback={loading}>{page}</Suspense>;

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { Content } from '../../widgets/content';
 import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/nav/navigator';
@@ -209,7 +209,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           </>
         }
       />
-      <IonContent scrollY={false} className="top-article-page">
+      <Content scroll={false} className="top-article-page">
         <RowList
           rows={listing?.rows ?? null}
           rowHeight={rowHeight}
@@ -226,8 +226,8 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           failure={loadFailed ? { text: 'メモを読み込めませんでした', onRetry: reload } : null}
         />
         <FabAdd onClick={() => whileOpening(newArticle, 'メモを作成できませんでした')} />
-      </IonContent>
-      <IonFooter>{bar}</IonFooter>
+      </Content>
+      {bar}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { Content } from '../../widgets/content';
 import {
   arrowUndo,
   cloudDownload,
@@ -12,9 +12,8 @@ import {
   trashBin,
 } from 'ionicons/icons';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { appVersion } from '../../../platform/app_version';
+import { device } from '../../../platform/device';
 import { useNavigator } from '../../../platform/nav/navigator';
-import { canOpen, open } from '../../../platform/url_opener';
 import { HttpLancher } from '../../models/http_lancher';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
@@ -47,11 +46,11 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
   const [version, setVersion] = useState('');
   const [darkMode, setDarkMode] = useState(false);
 
-  useScreenLoad(appVersion, setVersion, 'バージョンを読み込めませんでした');
+  useScreenLoad(() => device().appVersion(), setVersion, 'バージョンを読み込めませんでした');
   useScreenLoad(() => Pref.getDarkMode(), setDarkMode, '設定を読み込めませんでした');
 
   const entries = useMemo<readonly Entry[]>(() => {
-    const lancher = new HttpLancher(__STORE_ID__, __PRIVACY_URL__, { canOpen, open });
+    const lancher = new HttpLancher(__STORE_ID__, __PRIVACY_URL__, device());
     const push = (route: string, screen: ReactNode) => {
       void nav.push(route, screen);
     };
@@ -120,7 +119,7 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
   return (
     <>
       <TitleBar title="設定" back={false} />
-      <IonContent>
+      <Content>
         <div className="top-setting" style={lineStyle}>
           {entries.map((e) =>
             e.kind === 'header' ? (
@@ -131,8 +130,8 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
           )}
           <div className="menu-version">v.{version}</div>
         </div>
-      </IonContent>
-      <IonFooter>{bar}</IonFooter>
+      </Content>
+      {bar}
     </>
   );
 }

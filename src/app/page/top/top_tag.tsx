@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { Content } from '../../widgets/content';
 import { create, menu } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/nav/navigator';
@@ -131,7 +131,7 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
         back={false}
         actions={<IconAction label="menu" icon={menu} onClick={openReorder} />}
       />
-      <IonContent scrollY={false} className="tag-list-screen">
+      <Content scroll={false} className="tag-list-screen">
         <RowList
           rows={rows}
           rowHeight={rowHeight}
@@ -146,8 +146,8 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
           }
         />
         <FabAdd onClick={() => void newTag().catch(failed('タグを作成できませんでした'))} />
-      </IonContent>
-      <IonFooter>{bar}</IonFooter>
+      </Content>
+      {bar}
     </>
   );
 }

@@ -8,7 +8,7 @@ import {
   type ShareFunction,
 } from '../../../../src/app/models/service/export_service';
 import { StaticFunction } from '../../../../src/app/models/static_function';
-import type { ShareOutcome } from '../../../../src/platform/share';
+import type { ShareOutcome } from '../../../../src/platform/device';
 import type { WriteBatch, WriteOptions } from '../../../../src/platform/store_backend';
 import { MemoryBackend } from '../../../../src/platform/memory_backend';
 import { freshStore } from '../../setup_store';

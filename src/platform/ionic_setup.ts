@@ -1,0 +1,17 @@
+/**
+ * Sets the toolkit up before any of its components is made: the Material look ("md") on every
+ * platform, page animations as the system's motion setting asks, and the app's own back-button
+ * dispatch (nav/back_button.ts) in place of the toolkit's. Every module that brings toolkit
+ * components imports this first, so none of them ever comes up with another setup. The first
+ * screen is drawn without the toolkit and does not wait for any of it.
+ */
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+
+initialize({
+  mode: 'md',
+  hardwareBackButton: false,
+  animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+});
+// The root element is in the page from the start; defined now, it hosts the overlays.
+defineApp();
