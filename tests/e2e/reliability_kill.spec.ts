@@ -159,3 +159,51 @@ test('hidden, then killed at once: nothing typed is lost', async ({ baseURL }) =
     }
   }
 });
+
+test('killed inside the editor: after the restart the memo shows its typed title and is found by it', async ({
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const typed = '買い物メモ\n牛乳と卵とパンとバター';
+  // The title is the text's first 14 code units, drawn with the line break as a blank.
+  const title = '買い物メモ 牛乳と卵とパンと';
+  const profile = newProfile();
+  let own: OwnBrowser | null = null;
+  try {
+    own = await launchOwnBrowser(profile.dir);
+    const page = await phonePage(own);
+    await openAppIn(page, baseURL ?? '');
+    await openNewMemo(page);
+    await page.keyboard.type(typed);
+    await expect.poll(() => storedBody(page, NEW_MEMO_ID)).toBe(typed);
+    await killBrowser(own);
+
+    own = await launchOwnBrowser(profile.dir);
+    const again = await phonePage(own);
+    // Every sample has a title: a "(no title)" row drawn at any moment would be the stale one.
+    await again.addInitScript(() => {
+      const seen = window as unknown as { __staleRow?: boolean };
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.jotlet-row-title')) {
+          if (el.textContent === '(no title)') seen.__staleRow = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await openAppIn(again, baseURL ?? '');
+    const list = again.locator('.ion-page:not(.ion-page-hidden)').last();
+    const first = list.locator('.jotlet-row').first();
+    await expect(first.locator('.jotlet-row-title')).toHaveText(title);
+    await expect(first.locator('.count-box')).toHaveText('16');
+    await expect(list.locator('ion-title')).toHaveText('全メモ (8)');
+
+    await list.getByRole('button', { name: 'search' }).click();
+    await list.getByPlaceholder('ここにタイトル検索文字入力').fill('牛乳');
+    await expect(list.locator('.jotlet-row-title')).toHaveText([title]);
+    expect(await again.evaluate(() => (window as unknown as { __staleRow?: boolean }).__staleRow)).toBe(
+      undefined,
+    );
+  } finally {
+    if (own) await killBrowser(own);
+    profile.remove();
+  }
+});

@@ -1,8 +1,8 @@
 import { list, pencil, settings } from 'ionicons/icons';
 import { IonContent, IonFooter } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { initFirstInstall } from '../../models/first_install';
 import { Pref } from '../../models/pref';
+import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { TitleBar } from '../../widgets/title_bar';
 import { TopSettingPage, TopTagPage } from '../../screens';
@@ -30,7 +30,7 @@ export function TopPage() {
     if (started.current) return;
     started.current = true;
     const initState = async () => {
-      await initFirstInstall();
+      await initStartUp();
       setDarkMode(await Pref.getDarkMode());
     };
     initState().catch((e: unknown) => console.error('start-up work failed', e));
