@@ -6,6 +6,8 @@
  * - "articleBody<memo id>": the full text of one memo (text);
  * - hand-over keys read by the next screen: "articleId", "tagId", "articleHistIdKey" (ints) and
  *   "articleIds" (text, "[3, 7, 12]");
+ * - "articleEditingId" (int): the memo open in the editor whose save point has not run yet; absent
+ *   when none is, so a start that finds it knows the last run ended inside the editor;
  * - settings (see the getters for kinds and defaults);
  * - "passlockNum4": the passcode as a salted digest (see password_hash), never the digits.
  *
@@ -29,6 +31,7 @@ export const PrefKey = {
   tagId: 'tagId',
   articleHistId: 'articleHistIdKey',
   articleIds: 'articleIds',
+  articleEditingId: 'articleEditingId',
   sortOrder: 'sortOrder',
   listTileHeight: 'listTileHeight',
   fontSize: 'fontSize',
@@ -263,6 +266,10 @@ export class Pref {
   static deleteArticleBodyById(id: number): Promise<void> {
     return onStore((s) => s.remove(articleBodyKey(id)));
   }
+  /** Reads memo `id`'s body and save history from the device in one go; later reads of them are free. */
+  static loadArticleKeys(id: number): Promise<void> {
+    return onStore(() => undefined, [articleBodyKey(id), articlehistsKey(id)]);
+  }
 
   /**
    * Replaces the memo and tag tables and writes the given bodies, as one atomic batch that the
@@ -319,6 +326,16 @@ export class Pref {
   static saveTagId = (id: number): Promise<void> => Pref.setInt(PrefKey.tagId, id);
   static getArticleHistId = (): Promise<number> => Pref.int(PrefKey.articleHistId, 0);
   static saveArticleHistId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleHistId, id);
+
+  /** The memo whose editor visit has not reached its save point; 0 when none. */
+  static getArticleEditingId = (): Promise<number> => Pref.int(PrefKey.articleEditingId, 0);
+  static saveArticleEditingId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleEditingId, id);
+  /** Drops the note of memo `id`'s visit; a note naming another memo stays. */
+  static clearArticleEditingId(id: number): Promise<void> {
+    return onStore((s) => {
+      if (s.getInt(PrefKey.articleEditingId) === id) s.remove(PrefKey.articleEditingId);
+    });
+  }
 
   /** The stored id list; a piece that is not a decimal integer fails the read. */
   static async getListInt(): Promise<number[]> {

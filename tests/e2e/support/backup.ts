@@ -24,6 +24,11 @@ export async function expectScreen(page: Page, route: string, title: string): Pr
 /** Starts the app (optionally on a seeded store) and opens the export screen from the settings tab. */
 export async function openExport(page: Page, records?: Record<string, StoredValue>): Promise<void> {
   await openApp(page, records);
+  await goToExport(page);
+}
+
+/** From the top page, opens the export screen through the settings tab. */
+export async function goToExport(page: Page): Promise<void> {
   await tab(page, 'Setting').click();
   await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
   await expectScreen(page, '/export', 'インポート/エクスポート');

@@ -62,18 +62,26 @@ export async function launchOwnBrowser(profileDir: string): Promise<OwnBrowser> 
   return { browser, child };
 }
 
-/** Kills the browser and every process of it at once, as the system would. */
+/**
+ * Kills the browser and every process of it at once, as the system would. Resolves once Playwright
+ * too has seen it go, so that nothing at the test's end still reaches for it.
+ */
 export async function killBrowser(own: OwnBrowser): Promise<void> {
   const exited = new Promise<void>((resolve) => {
     if (own.child.exitCode !== null || own.child.signalCode !== null) resolve();
     else own.child.once('exit', () => resolve());
+  });
+  const disconnected = new Promise<void>((resolve) => {
+    if (!own.browser.isConnected()) resolve();
+    else own.browser.once('disconnected', () => resolve());
+    setTimeout(resolve, 5_000);
   });
   try {
     if (own.child.pid !== undefined) process.kill(-own.child.pid, 'SIGKILL');
   } catch {
     // the group has gone already
   }
-  await exited;
+  await Promise.all([exited, disconnected]);
 }
 
 export async function closeBrowser(own: OwnBrowser): Promise<void> {

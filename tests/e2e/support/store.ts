@@ -68,17 +68,24 @@ export function tables(memos: MemoSeed[], tags: TagSeed[] = []): Record<string, 
 
 const SEED_URL = '/__seed__';
 
-/** Opens a blank page of the app's origin (not the app), where the store can be read and written. */
-async function openBlank(page: Page): Promise<void> {
+/**
+ * Opens a blank page of the app's origin (not the app), where the store can be read and written.
+ * `origin` is needed where the page's context has no base address (a browser the test started).
+ */
+async function openBlank(page: Page, origin: string): Promise<void> {
   await page.route(`**${SEED_URL}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
-  await page.goto(SEED_URL);
+  await page.goto(`${origin}${SEED_URL}`);
 }
 
 /** Writes records into the app's IndexedDB before the app has started. */
-export async function seedStore(page: Page, records: Record<string, StoredValue>): Promise<void> {
-  await openBlank(page);
+export async function seedStore(
+  page: Page,
+  records: Record<string, StoredValue>,
+  origin = '',
+): Promise<void> {
+  await openBlank(page, origin);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('jotlet', 1);

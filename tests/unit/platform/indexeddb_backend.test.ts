@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DB_NAME,
   IndexedDbBackend,
@@ -68,6 +68,21 @@ describe('IndexedDbBackend', () => {
     const eager = await backend.loadEager(['articleBody', 'articlehists_']);
     expect([...eager.keys()].sort()).toEqual(['articleCntUpDown', 'articleId', 'articles', 'b', 'z']);
   });
+
+  it.each(['strict', 'relaxed'] as const)(
+    'asks IndexedDB for %s durability when told to',
+    async (durability) => {
+      const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      try {
+        await new IndexedDbBackend(freshName()).write(new Map([['a', { kind: 'int', value: 1 }]]), {
+          durability,
+        });
+        expect(transaction).toHaveBeenCalledWith(PREFS_STORE, 'readwrite', { durability });
+      } finally {
+        transaction.mockRestore();
+      }
+    },
+  );
 
   it.each([
     [[], [{ lower: undefined }]],

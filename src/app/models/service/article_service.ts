@@ -5,6 +5,7 @@ import { Pref } from '../pref';
 import { TextCounterSingleton } from '../text_counter_singleton';
 import { cutCodeUnits, TITLE_LENGTH, trimTrailingWhiteSpace } from '../text_format';
 import { ArticlehistService } from './articlehist_service';
+import { TagService } from './tag_service';
 
 /**
  * Memo operations beyond the table's own: making a new memo, and deriving a memo's title, count and
@@ -53,6 +54,41 @@ export class ArticleService {
     const body = await Pref.getArticleBodyById(id);
     await this.updateBodyById(body, id);
     await new ArticlehistService().insertArticlehistSave(body, id);
+  }
+
+  /**
+   * Hands memo `id` to the editor and notes that its visit has begun. The note reaches the device
+   * no later than the first text typed (the store writes in order), so a run that ends inside the
+   * editor leaves it behind for `runMissedSavePoint`.
+   */
+  async startEditorVisit(id: number): Promise<void> {
+    await Promise.all([Pref.saveArticleId(id), Pref.saveArticleEditingId(id)]);
+  }
+
+  /** The save point of leaving the editor; then the visit's note goes. A failed save point keeps it. */
+  async endEditorVisit(id: number): Promise<void> {
+    await this.navigatorAddArticle(id);
+    await Pref.clearArticleEditingId(id);
+  }
+
+  /**
+   * At start: when the last run ended inside the editor (a reload, a kill, the app swiped away),
+   * its text is stored but the memo's row and save history are not up to date. Runs the save point
+   * that leaving the editor would have run, recounts the tags (a memo made in a tag's list joins
+   * that tag's count on leaving), and drops the note. Reads the device only when there is a note:
+   * once, for the memo's text and history together. Returns the memo's id, 0 when nothing was due.
+   */
+  async runMissedSavePoint(): Promise<number> {
+    const id = await Pref.getArticleEditingId();
+    if (id === 0) return 0;
+    await Pref.loadArticleKeys(id);
+    // A memo that is no longer in the table has no row to bring up to date.
+    if (await new ArticleDao().findRowById(id)) {
+      await this.navigatorAddArticle(id);
+      await new TagService().updateCnt();
+    }
+    await Pref.clearArticleEditingId(id);
+    return id;
   }
 
   /**

@@ -1,8 +1,8 @@
 import { list, pencil, settings } from 'ionicons/icons';
 import { Content } from '../../widgets/content';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { initFirstInstall } from '../../models/first_install';
 import { Pref } from '../../models/pref';
+import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { failed } from '../../widgets/failure';
 import { TitleBar } from '../../widgets/title_bar';
@@ -31,10 +31,10 @@ export function TopPage() {
     if (started.current) return;
     started.current = true;
     const initState = async () => {
-      await initFirstInstall();
+      await initStartUp();
       setDarkMode(await Pref.getDarkMode());
     };
-    initState().catch(failed('サンプルのメモを作成できませんでした'));
+    initState().catch(failed('起動時の処理に失敗しました'));
   }, []);
 
   const footerTap = useCallback((index: number) => {

@@ -3,12 +3,12 @@ import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/nav/navigator';
 import { ArticleDao } from '../../models/dao/article_dao';
-import { initFirstInstall } from '../../models/first_install';
 import type { Article } from '../../models/init/article';
 import { Listdata } from '../../models/init/listdata';
 import type { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
+import { initStartUp } from '../../models/start_up';
 import { TagService } from '../../models/service/tag_service';
 import { firstKnownTag, TagSingleton } from '../../models/tag_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
@@ -132,10 +132,11 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   useEffect(() => {
     live.current = true;
-    // On a fresh store the top page is making the samples (and says so if that fails): list them,
-    // not the empty store.
+    // The start-up work lands first (and says so if it fails): on a fresh store the samples, not
+    // the empty store, are listed, and a memo that was being typed when the last run ended shows
+    // its title, not "(no title)".
     const firstLoad = async () => {
-      await initFirstInstall().catch(() => undefined);
+      await initStartUp().catch(() => undefined);
       await refresh().catch(loadFailure);
       // The list is up: fetch the other screens' code while the user looks at it.
       if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
