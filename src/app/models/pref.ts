@@ -8,7 +8,7 @@
  *   "articleIds" (text, "[3, 7, 12]");
  * - "articleEditingId" (int): the memo open in the editor whose save point has not run yet; absent
  *   when none is, so a start that finds it knows the last run ended inside the editor;
- * - settings (see the getters for kinds and defaults);
+ * - settings and the hand-over ids, with their kinds and defaults in SETTINGS (settings_schema);
  * - "passlockNum4": the passcode as a salted digest (see password_hash), never the digits.
  *
  * Memo bodies and snapshot lists are loaded on their first use; everything else at start.
@@ -18,6 +18,16 @@ import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
 import { formatListInt, parseListInt } from './list_int';
+import {
+  SETTINGS,
+  type CounterMode,
+  type KindValue,
+  type SettingKey,
+  type SettingKind,
+  type SettingValue,
+} from './settings_schema';
+
+export type { CounterMode } from './settings_schema';
 
 export const ARTICLE_BODY_PREFIX = 'articleBody';
 export const ARTICLEHISTS_PREFIX = 'articlehists_';
@@ -51,8 +61,6 @@ export const PrefKey = {
 
 export const articleBodyKey = (id: number): string => `${ARTICLE_BODY_PREFIX}${id}`;
 export const articlehistsKey = (articleId: number): string => `${ARTICLEHISTS_PREFIX}${articleId}`;
-
-export type CounterMode = 'up' | 'down';
 
 /** A passcode in the form that stores written before digests were introduced hold. */
 const LEGACY_PASSCODE = /^[0-9]{4}$/;
@@ -133,6 +141,34 @@ function changeTable<T, R>(
   change: TableChange<T, R>,
 ): R {
   return change(readTable(store, key, codec), (records) => writeTable(store, key, codec, records));
+}
+
+type ReadAs<V> = (store: PreferenceStore, key: string) => V | undefined;
+type WriteAs<V> = (store: PreferenceStore, key: string, value: V) => void;
+
+const SETTING_READERS: { readonly [K in SettingKind]: ReadAs<KindValue<K>> } = {
+  text: (s, key) => s.getText(key),
+  int: (s, key) => s.getInt(key),
+  bool: (s, key) => s.getBool(key),
+};
+const SETTING_WRITERS: { readonly [K in SettingKind]: WriteAs<KindValue<K>> } = {
+  text: (s, key, value) => s.setText(key, value),
+  int: (s, key, value) => s.setInt(key, value),
+  bool: (s, key, value) => s.setBool(key, value),
+};
+
+// TypeScript does not follow a generic key to its kind's reader and writer, so the two functions
+// below cast them to the key's own value type; SETTINGS pairs each key with its kind.
+
+function readSetting<K extends SettingKey>(store: PreferenceStore, key: K): SettingValue<K> {
+  const { kind, default: fallback } = SETTINGS[key];
+  const read = SETTING_READERS[kind] as ReadAs<SettingValue<K>>;
+  return read(store, key) ?? (fallback as SettingValue<K>);
+}
+
+function writeSetting<K extends SettingKey>(store: PreferenceStore, key: K, value: SettingValue<K>): void {
+  const write = SETTING_WRITERS[SETTINGS[key].kind] as WriteAs<SettingValue<K>>;
+  write(store, key, value);
 }
 
 /**
@@ -299,37 +335,26 @@ export class Pref {
     await done;
   }
 
-  // Scalar keys
+  // Scalar keys: kinds and defaults in SETTINGS
 
-  private static int(key: string, fallback: number): Promise<number> {
-    return onStore((s) => s.getInt(key) ?? fallback);
+  /** The value under a scalar key, or the key's default while it is absent. */
+  private static get<K extends SettingKey>(key: K): Promise<SettingValue<K>> {
+    return onStore((s) => readSetting(s, key));
   }
-  private static text(key: string, fallback: string): Promise<string> {
-    return onStore((s) => s.getText(key) ?? fallback);
-  }
-  private static bool(key: string, fallback: boolean): Promise<boolean> {
-    return onStore((s) => s.getBool(key) ?? fallback);
-  }
-  private static setInt(key: string, value: number): Promise<void> {
-    return onStore((s) => s.setInt(key, value));
-  }
-  private static setText(key: string, value: string): Promise<void> {
-    return onStore((s) => s.setText(key, value));
-  }
-  private static setBool(key: string, value: boolean): Promise<void> {
-    return onStore((s) => s.setBool(key, value));
+  private static set<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
+    return onStore((s) => writeSetting(s, key, value));
   }
 
-  static getArticleId = (): Promise<number> => Pref.int(PrefKey.articleId, 0);
-  static saveArticleId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleId, id);
-  static getTagId = (): Promise<number> => Pref.int(PrefKey.tagId, 0);
-  static saveTagId = (id: number): Promise<void> => Pref.setInt(PrefKey.tagId, id);
-  static getArticleHistId = (): Promise<number> => Pref.int(PrefKey.articleHistId, 0);
-  static saveArticleHistId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleHistId, id);
+  static getArticleId = (): Promise<number> => Pref.get('articleId');
+  static saveArticleId = (id: number): Promise<void> => Pref.set('articleId', id);
+  static getTagId = (): Promise<number> => Pref.get('tagId');
+  static saveTagId = (id: number): Promise<void> => Pref.set('tagId', id);
+  static getArticleHistId = (): Promise<number> => Pref.get('articleHistIdKey');
+  static saveArticleHistId = (id: number): Promise<void> => Pref.set('articleHistIdKey', id);
 
   /** The memo whose editor visit has not reached its save point; 0 when none. */
-  static getArticleEditingId = (): Promise<number> => Pref.int(PrefKey.articleEditingId, 0);
-  static saveArticleEditingId = (id: number): Promise<void> => Pref.setInt(PrefKey.articleEditingId, id);
+  static getArticleEditingId = (): Promise<number> => Pref.get('articleEditingId');
+  static saveArticleEditingId = (id: number): Promise<void> => Pref.set('articleEditingId', id);
   /** Drops the note of memo `id`'s visit; a note naming another memo stays. */
   static clearArticleEditingId(id: number): Promise<void> {
     return onStore((s) => {
@@ -339,11 +364,11 @@ export class Pref {
 
   /** The stored id list; a piece that is not a decimal integer fails the read. */
   static async getListInt(): Promise<number[]> {
-    const text = await Pref.text(PrefKey.articleIds, '');
+    const text = await onStore((s) => s.getText(PrefKey.articleIds) ?? '');
     return parseListInt(text);
   }
   static async setListInt(ids: readonly number[]): Promise<void> {
-    await Pref.setText(PrefKey.articleIds, formatListInt(ids));
+    await onStore((s) => s.setText(PrefKey.articleIds, formatListInt(ids)));
   }
   static async getArticleIds(): Promise<readonly number[]> {
     const ids = await Pref.getListInt();
@@ -351,41 +376,40 @@ export class Pref {
   }
   static saveArticleIds = (ids: readonly number[]): Promise<void> => Pref.setListInt(ids);
 
-  static getSortOrder = (): Promise<string> => Pref.text(PrefKey.sortOrder, 'desc');
-  static saveSortOrder = (order: string): Promise<void> => Pref.setText(PrefKey.sortOrder, order);
-  static getListTileHeight = (): Promise<number> => Pref.int(PrefKey.listTileHeight, 56);
-  static saveListTileHeight = (n: number): Promise<void> => Pref.setInt(PrefKey.listTileHeight, n);
-  static getFontSize = (): Promise<number> => Pref.int(PrefKey.fontSize, 18);
-  static saveFontSize = (n: number): Promise<void> => Pref.setInt(PrefKey.fontSize, n);
-  static getFontFamily = (): Promise<string> => Pref.text(PrefKey.fontFamily, 'Roboto');
-  static saveFontFamily = (family: string): Promise<void> => Pref.setText(PrefKey.fontFamily, family);
+  static getSortOrder = (): Promise<string> => Pref.get('sortOrder');
+  static saveSortOrder = (order: string): Promise<void> => Pref.set('sortOrder', order);
+  static getListTileHeight = (): Promise<number> => Pref.get('listTileHeight');
+  static saveListTileHeight = (n: number): Promise<void> => Pref.set('listTileHeight', n);
+  static getFontSize = (): Promise<number> => Pref.get('fontSize');
+  static saveFontSize = (n: number): Promise<void> => Pref.set('fontSize', n);
+  static getFontFamily = (): Promise<string> => Pref.get('fontFamily');
+  static saveFontFamily = (family: string): Promise<void> => Pref.set('fontFamily', family);
 
-  /** "up" or "down"; any other stored text reads as "up". */
+  /** "up" or "down"; any other stored text reads as the default, "up". */
   static async getArticleCntUpDown(): Promise<CounterMode> {
-    const mode = await Pref.text(PrefKey.articleCntUpDown, 'up');
-    return mode === 'down' ? 'down' : 'up';
+    const mode = await Pref.get('articleCntUpDown');
+    return mode === 'up' || mode === 'down' ? mode : SETTINGS.articleCntUpDown.default;
   }
-  static saveArticleCntUpDown = (mode: string): Promise<void> => Pref.setText(PrefKey.articleCntUpDown, mode);
-  static getArticleCntDownMax = (): Promise<number> => Pref.int(PrefKey.articleCntDownMax, 100);
-  static saveArticleCntDownMax = (n: number): Promise<void> => Pref.setInt(PrefKey.articleCntDownMax, n);
-  static getArticleRowView = (): Promise<boolean> => Pref.bool(PrefKey.articleRowView, true);
-  static saveArticleRowView = (on: boolean): Promise<void> => Pref.setBool(PrefKey.articleRowView, on);
-  static getArticleCountSpace = (): Promise<boolean> => Pref.bool(PrefKey.articleCountSpace, true);
-  static saveArticleCountSpace = (on: boolean): Promise<void> => Pref.setBool(PrefKey.articleCountSpace, on);
-  static getArticleCountSpaceZen = (): Promise<boolean> => Pref.bool(PrefKey.articleCountSpaceZen, true);
-  static saveArticleCountSpaceZen = (on: boolean): Promise<void> =>
-    Pref.setBool(PrefKey.articleCountSpaceZen, on);
-  static getArticleCountEn = (): Promise<boolean> => Pref.bool(PrefKey.articleCountEn, false);
-  static saveArticleCountEn = (on: boolean): Promise<void> => Pref.setBool(PrefKey.articleCountEn, on);
+  static saveArticleCntUpDown = (mode: string): Promise<void> => Pref.set('articleCntUpDown', mode);
+  static getArticleCntDownMax = (): Promise<number> => Pref.get('articleCntDownMax');
+  static saveArticleCntDownMax = (n: number): Promise<void> => Pref.set('articleCntDownMax', n);
+  static getArticleRowView = (): Promise<boolean> => Pref.get('articleRowView');
+  static saveArticleRowView = (on: boolean): Promise<void> => Pref.set('articleRowView', on);
+  static getArticleCountSpace = (): Promise<boolean> => Pref.get('articleCountSpace');
+  static saveArticleCountSpace = (on: boolean): Promise<void> => Pref.set('articleCountSpace', on);
+  static getArticleCountSpaceZen = (): Promise<boolean> => Pref.get('articleCountSpaceZen');
+  static saveArticleCountSpaceZen = (on: boolean): Promise<void> => Pref.set('articleCountSpaceZen', on);
+  static getArticleCountEn = (): Promise<boolean> => Pref.get('articleCountEn');
+  static saveArticleCountEn = (on: boolean): Promise<void> => Pref.set('articleCountEn', on);
 
-  static getPasslockOn = (): Promise<boolean> => Pref.bool(PrefKey.passlockOn, false);
-  static savePasslockOn = (on: boolean): Promise<void> => Pref.setBool(PrefKey.passlockOn, on);
+  static getPasslockOn = (): Promise<boolean> => Pref.get('passlockOn');
+  static savePasslockOn = (on: boolean): Promise<void> => Pref.set('passlockOn', on);
   /** The passcode in its stored form ("" when none is set). */
-  static getPasslockNum4 = (): Promise<string> => Pref.text(PrefKey.passlockNum4, '');
+  static getPasslockNum4 = (): Promise<string> => Pref.get('passlockNum4');
   /** Stores a salted digest of the code, drawn anew at each save; never the digits themselves. */
   static async savePasslockNum4(code: string): Promise<void> {
     const digest = await installed().digestSecret(code);
-    await Pref.setText(PrefKey.passlockNum4, digest);
+    await Pref.set('passlockNum4', digest);
   }
   /**
    * Whether the entered digits match the stored passcode. A stored plain four-digit code (older
@@ -402,9 +426,11 @@ export class Pref {
     return installed().matchesDigest(digits, stored);
   }
 
-  static getEmail = (): Promise<string> => Pref.text(PrefKey.email, '');
-  static saveEmail = (address: string): Promise<void> => Pref.setText(PrefKey.email, address);
-  static getDarkMode = (): Promise<boolean> => Pref.bool(PrefKey.darkMode, false);
-  static getFirstInstall = (): Promise<number> => Pref.int(PrefKey.firstInstall, 0);
-  static saveFirstInstall = (): Promise<void> => Pref.setInt(PrefKey.firstInstall, 1);
+  static getEmail = (): Promise<string> => Pref.get('email');
+  static saveEmail = (address: string): Promise<void> => Pref.set('email', address);
+  /** Read at start; nothing writes it. */
+  static getDarkMode = (): Promise<boolean> => Pref.get('darkMode');
+  static getFirstInstall = (): Promise<number> => Pref.get('firstInstall');
+  /** Marks the first-run samples as made. */
+  static saveFirstInstall = (): Promise<void> => Pref.set('firstInstall', 1);
 }

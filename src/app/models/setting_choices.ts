@@ -1,12 +1,7 @@
 /**
- * The fixed choices and defaults of the settings screens, and the rules that turn what the user
- * typed or picked into a stored value.
+ * The fixed choices of the settings screens, and the rules that turn what the user typed or picked
+ * into a stored value. The defaults are in SETTINGS (settings_schema).
  */
-
-export const DEFAULT_FONT_SIZE = 18;
-export const DEFAULT_FONT_FAMILY = 'Roboto';
-export const DEFAULT_LIST_TILE_HEIGHT = 56;
-export const DEFAULT_SORT_ORDER = 'desc';
 
 /** The font families offered, in the order of the wheel. Passed to the renderer as they are. */
 export const FONT_FAMILIES: readonly string[] = Object.freeze([

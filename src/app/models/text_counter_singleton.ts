@@ -1,4 +1,5 @@
 import { Pref } from './pref';
+import { SETTING_DEFAULTS } from './settings_schema';
 
 const LINE_FEED = 0x0a;
 const SPACE = 0x20;
@@ -8,8 +9,8 @@ const IDEOGRAPHIC_SPACE = 0x3000;
  * The character count under the three counting switches, process-wide.
  *
  * Obtain it with `TextCounterSingleton.instance()`: the first call makes it and starts loading the
- * switches from the store; counts taken before that load lands use the defaults (half-width and
- * full-width spaces count, line breaks do not). Operations that store a count check `isLoading`
+ * switches from the store; counts taken before that load lands use the stored defaults (half-width
+ * and full-width spaces count, line breaks do not). Operations that store a count check `isLoading`
  * and, only when it is true, wait for `whenLoaded()` first: a stored count then follows the
  * switches in the store, and an operation that does not have to wait starts its table change at
  * once, in the order it was called. `TextCounterSingleton.reset()` drops the instance, for tests and for anything that swaps the store.
@@ -18,11 +19,11 @@ export class TextCounterSingleton {
   private static current: TextCounterSingleton | null = null;
 
   /** Whether half-width spaces (U+0020) count. */
-  articleCountSpace = true;
+  articleCountSpace = SETTING_DEFAULTS.articleCountSpace;
   /** Whether full-width spaces (U+3000) count. */
-  articleCountSpaceZen = true;
+  articleCountSpaceZen = SETTING_DEFAULTS.articleCountSpaceZen;
   /** Whether line breaks (U+000A) count. */
-  articleCountEn = false;
+  articleCountEn = SETTING_DEFAULTS.articleCountEn;
 
   private loading: Promise<void> | null = null;
 

@@ -5,6 +5,7 @@ import { useNavigator } from '../../platform/nav/navigator';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
 import { Pref, type CounterMode } from '../models/pref';
+import { COUNTER_BEFORE_LOAD, SETTING_DEFAULTS, SETTINGS } from '../models/settings_schema';
 import { ArticlehistService } from '../models/service/articlehist_service';
 import { ArticleService } from '../models/service/article_service';
 import { StaticFunction } from '../models/static_function';
@@ -32,10 +33,10 @@ export function ArticleSaveHistoryTextPage() {
   const [articleId, setArticleId] = useState(0);
   /** undefined while loading, null when the stored id names no snapshot of the memo. */
   const [shown, setShown] = useState<Counted | null | undefined>(undefined);
-  const [upDown, setUpDown] = useState<CounterMode>('up');
-  const [downMax, setDownMax] = useState(180);
-  const [rowView, setRowView] = useState(false);
-  const [fontSize, setFontSize] = useState(18);
+  const [upDown, setUpDown] = useState<CounterMode>(SETTINGS.articleCntUpDown.default);
+  const [downMax, setDownMax] = useState(COUNTER_BEFORE_LOAD.articleCntDownMax);
+  const [rowView, setRowView] = useState(COUNTER_BEFORE_LOAD.articleRowView);
+  const [fontSize, setFontSize] = useState(SETTING_DEFAULTS.fontSize);
 
   useScreenLoad(
     () =>

@@ -6,6 +6,7 @@ import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Article } from '../models/init/article';
 import { Pref } from '../models/pref';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { SerialQueue } from '../models/reorder';
 import { TagService } from '../models/service/tag_service';
 import {
@@ -90,7 +91,7 @@ export function ArticleTagEditPage() {
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const memo = useRef<Article | undefined>(undefined);
-  const sortOrder = useRef('desc');
+  const sortOrder = useRef(SETTING_DEFAULTS.sortOrder);
   const [taps] = useState(() => new SerialQueue());
   const pendingTaps = useRef(0);
 

@@ -5,6 +5,7 @@ import { useNavigator } from '../../platform/nav/navigator';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Pref } from '../models/pref';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { TagService } from '../models/service/tag_service';
 import {
   chipsOf,
@@ -34,7 +35,7 @@ export function ArticleTagEditMatomePage() {
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [saving, setSaving] = useState(false);
-  const sortOrder = useRef('desc');
+  const sortOrder = useRef(SETTING_DEFAULTS.sortOrder);
 
   const { mounted } = useScreenLoad(
     async () => {

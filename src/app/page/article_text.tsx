@@ -7,6 +7,7 @@ import { ArticleDao } from '../models/dao/article_dao';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Article } from '../models/init/article';
 import { Pref, type CounterMode } from '../models/pref';
+import { COUNTER_BEFORE_LOAD, SETTINGS } from '../models/settings_schema';
 import { ArticleService } from '../models/service/article_service';
 import { ArticlehistService } from '../models/service/articlehist_service';
 import { EmailService } from '../models/service/email_service';
@@ -40,9 +41,9 @@ const NOT_COUNTED: CounterView = { text: '', over: false };
  * whichever of them lands last.
  */
 class Counter {
-  private mode: CounterMode = 'up';
-  private max = 180;
-  private rowView = false;
+  private mode: CounterMode = SETTINGS.articleCntUpDown.default;
+  private max = COUNTER_BEFORE_LOAD.articleCntDownMax;
+  private rowView = COUNTER_BEFORE_LOAD.articleRowView;
   private cnt = 0;
   private lineCnt = 0;
   private counted = false;

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { device } from '../../platform/device';
 import { Pref } from '../models/pref';
 import { EmailService } from '../models/service/email_service';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
@@ -15,7 +16,7 @@ const TEST_BODY = 'ジョットレット送信テスト本文';
 
 /** The address that memo mails go to: stored at every keystroke, with a test mail. */
 export function SettingEmailPage() {
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(SETTING_DEFAULTS.email);
   // Once the user has typed, the stored address arriving late must not replace what they typed.
   const edited = useRef(false);
 

@@ -3,13 +3,8 @@ import { Content } from '../widgets/content';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_deferred';
 import { useEffect, useRef, useState } from 'react';
 import { Pref } from '../models/pref';
-import {
-  DEFAULT_FONT_FAMILY,
-  DEFAULT_FONT_SIZE,
-  familyLineText,
-  fontFamilyChoices,
-  fontSizeChoices,
-} from '../models/setting_choices';
+import { familyLineText, fontFamilyChoices, fontSizeChoices } from '../models/setting_choices';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { useDialogs } from '../widgets/dialogs';
 import { fontFamilyCss } from '../widgets/font_css';
 import { Panel } from '../widgets/panel';
@@ -17,6 +12,11 @@ import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
+
+const DEFAULT_FONT_SIZE = SETTING_DEFAULTS.fontSize;
+const DEFAULT_FONT_FAMILY = SETTING_DEFAULTS.fontFamily;
+const SIZE_LABEL = `フォントサイズ(def:${DEFAULT_FONT_SIZE})`;
+const FAMILY_LABEL = `フォント(def:${DEFAULT_FONT_FAMILY})`;
 
 const SAMPLE_TEXT = '0123456789\nabcdefxyz\nABCDFFXYZ\nあいうえおアイウエオ\n月火水木金土日';
 
@@ -185,9 +185,9 @@ export function SettingFontPage() {
       />
       <Content>
         <div className="font-column">
-          <_Menu label="フォントサイズ(def:18)" value={fontSize} onClick={() => setOpenWheel('size')} />
+          <_Menu label={SIZE_LABEL} value={fontSize} onClick={() => setOpenWheel('size')} />
           <_Menu
-            label="フォント(def:Roboto)"
+            label={FAMILY_LABEL}
             value={familyLineText(fontFamily)}
             onClick={() => setOpenWheel('family')}
           />

@@ -4,6 +4,7 @@ import { caretDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Pref, type CounterMode } from '../models/pref';
 import { COUNTER_MODES, parseWholeNumber } from '../models/setting_choices';
+import { COUNTER_BEFORE_LOAD, SETTING_DEFAULTS, SETTINGS } from '../models/settings_schema';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
@@ -23,12 +24,13 @@ const initArticleCount = () =>
 /** The memo counter settings: count up or down, the maximum, what counts, and the line count. */
 export function SettingMemoPage() {
   const dialogs = useDialogs();
-  const [upDown, setUpDown] = useState<CounterMode>('up');
+  const [upDown, setUpDown] = useState<CounterMode>(SETTINGS.articleCntUpDown.default);
+  // Empty until the stored maximum is read, rather than a number that may not be the stored one.
   const [downMax, setDownMax] = useState('');
-  const [rowView, setRowView] = useState(false);
-  const [countSpace, setCountSpace] = useState(true);
-  const [countSpaceZen, setCountSpaceZen] = useState(true);
-  const [countEn, setCountEn] = useState(false);
+  const [rowView, setRowView] = useState(COUNTER_BEFORE_LOAD.articleRowView);
+  const [countSpace, setCountSpace] = useState(SETTING_DEFAULTS.articleCountSpace);
+  const [countSpaceZen, setCountSpaceZen] = useState(SETTING_DEFAULTS.articleCountSpaceZen);
+  const [countEn, setCountEn] = useState(SETTING_DEFAULTS.articleCountEn);
   /** The maximum in force, to put back into the box when it is left holding no whole number. */
   const storedMax = useRef<number | undefined>(undefined);
 
@@ -85,19 +87,27 @@ export function SettingMemoPage() {
   const changeRowView = switchChanger(setRowView, Pref.saveArticleRowView);
 
   const reset = () => {
-    store(Pref.saveArticleCntUpDown('up'));
-    store(Pref.saveArticleCntDownMax(100));
-    store(Pref.saveArticleRowView(true));
-    store(Pref.saveArticleCountSpace(true));
-    store(Pref.saveArticleCountSpaceZen(true));
-    store(Pref.saveArticleCountEn(false));
-    storedMax.current = 100;
-    setUpDown('up');
-    setDownMax('100');
-    setRowView(true);
-    setCountSpace(true);
-    setCountSpaceZen(true);
-    setCountEn(false);
+    const mode = SETTINGS.articleCntUpDown.default;
+    const {
+      articleCntDownMax: max,
+      articleRowView: lines,
+      articleCountSpace: space,
+      articleCountSpaceZen: spaceZen,
+      articleCountEn: lineBreaks,
+    } = SETTING_DEFAULTS;
+    store(Pref.saveArticleCntUpDown(mode));
+    store(Pref.saveArticleCntDownMax(max));
+    store(Pref.saveArticleRowView(lines));
+    store(Pref.saveArticleCountSpace(space));
+    store(Pref.saveArticleCountSpaceZen(spaceZen));
+    store(Pref.saveArticleCountEn(lineBreaks));
+    storedMax.current = max;
+    setUpDown(mode);
+    setDownMax(String(max));
+    setRowView(lines);
+    setCountSpace(space);
+    setCountSpaceZen(spaceZen);
+    setCountEn(lineBreaks);
     initArticleCount();
   };
 

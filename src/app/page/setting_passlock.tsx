@@ -10,6 +10,7 @@ import {
   passcodeDigits,
   PasslockSetting,
 } from '../models/passlock_setting';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
@@ -65,7 +66,7 @@ function PasscodeField({ label, value, onChange }: FieldProps) {
 export function SettingPasslockPage() {
   const nav = useNavigator();
   const dialogs = useDialogs();
-  const [lockOn, setLockOn] = useState(false);
+  const [lockOn, setLockOn] = useState(SETTING_DEFAULTS.passlockOn);
   const [passcode, setPasscode] = useState('');
   const [confirmation, setConfirmation] = useState('');
 

@@ -3,12 +3,8 @@ import { IonSelect, IonSelectOption } from '../widgets/ionic_deferred';
 import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { Pref } from '../models/pref';
-import {
-  DEFAULT_LIST_TILE_HEIGHT,
-  DEFAULT_SORT_ORDER,
-  LIST_TILE_HEIGHTS,
-  SORT_ORDERS,
-} from '../models/setting_choices';
+import { LIST_TILE_HEIGHTS, SORT_ORDERS } from '../models/setting_choices';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
@@ -16,7 +12,9 @@ import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 
 const SORT_LABEL = 'メモ・タグの並び順\n(asc:昇順, desc:降順)';
-const HEIGHT_LABEL = 'リストの縦幅(default:56)';
+const DEFAULT_LIST_TILE_HEIGHT = SETTING_DEFAULTS.listTileHeight;
+const DEFAULT_SORT_ORDER = SETTING_DEFAULTS.sortOrder;
+const HEIGHT_LABEL = `リストの縦幅(default:${DEFAULT_LIST_TILE_HEIGHT})`;
 
 /**
  * A label and a drop-down of texts. A value that is not among the choices shows as no selection

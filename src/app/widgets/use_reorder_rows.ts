@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
+import { SETTING_DEFAULTS } from '../models/settings_schema';
 import {
   applyTableMove,
   checkedIdsOf,
@@ -64,7 +65,7 @@ export function useReorderRows(source: ReorderSource): ReorderRows {
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
   const [listed, setListed] = useState(false);
   const rowsRef = useRef<readonly Listdata[]>([]);
-  const sortOrder = useRef('desc');
+  const sortOrder = useRef(SETTING_DEFAULTS.sortOrder);
   const [moves] = useState(() => new SerialQueue());
   const [bulk] = useState(() => new ExclusiveRun());
   const sourceRef = useRef(source);

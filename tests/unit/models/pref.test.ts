@@ -14,31 +14,13 @@ beforeEach(() => {
 
 const memo = (id: number, name = `m${id}`) => new Article(id, name, [2], '', 10, 20, 3, false);
 
-describe('defaults of a fresh store', () => {
+describe('defaults of a fresh store: tables, bodies and ids (scalar keys: settings_schema.test)', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['articles', () => Pref.getArticles(), []],
     ['tags', () => Pref.getTags(), []],
     ['history', () => Pref.getArticlehistsByArticleId(3), []],
     ['body', () => Pref.getArticleBodyById(5), ''],
-    ['articleId', () => Pref.getArticleId(), 0],
-    ['tagId', () => Pref.getTagId(), 0],
-    ['articleHistIdKey', () => Pref.getArticleHistId(), 0],
     ['articleIds', () => Pref.getArticleIds(), []],
-    ['sortOrder', () => Pref.getSortOrder(), 'desc'],
-    ['listTileHeight', () => Pref.getListTileHeight(), 56],
-    ['fontSize', () => Pref.getFontSize(), 18],
-    ['fontFamily', () => Pref.getFontFamily(), 'Roboto'],
-    ['articleCntUpDown', () => Pref.getArticleCntUpDown(), 'up'],
-    ['articleCntDownMax', () => Pref.getArticleCntDownMax(), 100],
-    ['articleRowView', () => Pref.getArticleRowView(), true],
-    ['articleCountSpace', () => Pref.getArticleCountSpace(), true],
-    ['articleCountSpaceZen', () => Pref.getArticleCountSpaceZen(), true],
-    ['articleCountEn', () => Pref.getArticleCountEn(), false],
-    ['passlockOn', () => Pref.getPasslockOn(), false],
-    ['passlockNum4', () => Pref.getPasslockNum4(), ''],
-    ['email', () => Pref.getEmail(), ''],
-    ['darkMode', () => Pref.getDarkMode(), false],
-    ['firstInstall', () => Pref.getFirstInstall(), 0],
   ])('%s', async (_, get, expected) => {
     expect(await get()).toEqual(expected);
   });

@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Pref, PrefKey } from '../../../src/app/models/pref';
+import {
+  SETTING_DEFAULTS,
+  SETTING_KEYS,
+  SETTINGS,
+  type SettingKey,
+  type SettingValue,
+} from '../../../src/app/models/settings_schema';
+import type { MemoryBackend } from '../../../src/platform/memory_backend';
+import { parseDigest } from '../../../src/platform/password_hash';
+import { freshStore } from '../setup_store';
+
+let backend: MemoryBackend;
+beforeEach(() => {
+  backend = freshStore();
+});
+
+type Getter = Extract<keyof typeof Pref, `get${string}`>;
+type Saver = Extract<keyof typeof Pref, `save${string}`>;
+
+/** The Pref operations of each key, and a value of its kind other than its default. */
+const OPERATIONS: {
+  readonly [K in SettingKey]: { getter: Getter; saver?: Saver; other: SettingValue<K> };
+} = {
+  articleId: { getter: 'getArticleId', saver: 'saveArticleId', other: 12 },
+  tagId: { getter: 'getTagId', saver: 'saveTagId', other: 4 },
+  articleHistIdKey: { getter: 'getArticleHistId', saver: 'saveArticleHistId', other: 31 },
+  articleEditingId: { getter: 'getArticleEditingId', saver: 'saveArticleEditingId', other: 12 },
+  sortOrder: { getter: 'getSortOrder', saver: 'saveSortOrder', other: 'asc' },
+  listTileHeight: { getter: 'getListTileHeight', saver: 'saveListTileHeight', other: 72 },
+  fontSize: { getter: 'getFontSize', saver: 'saveFontSize', other: 25 },
+  fontFamily: { getter: 'getFontFamily', saver: 'saveFontFamily', other: 'serif' },
+  articleCntUpDown: { getter: 'getArticleCntUpDown', saver: 'saveArticleCntUpDown', other: 'down' },
+  articleCntDownMax: { getter: 'getArticleCntDownMax', saver: 'saveArticleCntDownMax', other: 250 },
+  articleRowView: { getter: 'getArticleRowView', saver: 'saveArticleRowView', other: false },
+  articleCountSpace: { getter: 'getArticleCountSpace', saver: 'saveArticleCountSpace', other: false },
+  articleCountSpaceZen: {
+    getter: 'getArticleCountSpaceZen',
+    saver: 'saveArticleCountSpaceZen',
+    other: false,
+  },
+  articleCountEn: { getter: 'getArticleCountEn', saver: 'saveArticleCountEn', other: true },
+  passlockOn: { getter: 'getPasslockOn', saver: 'savePasslockOn', other: true },
+  passlockNum4: { getter: 'getPasslockNum4', saver: 'savePasslockNum4', other: '7497' },
+  email: { getter: 'getEmail', saver: 'saveEmail', other: 'me@example.com' },
+  darkMode: { getter: 'getDarkMode', other: true },
+  firstInstall: { getter: 'getFirstInstall', saver: 'saveFirstInstall', other: 1 },
+};
+
+/** Getters and savers of the tables, the bodies and the id list, whose formats are their own. */
+const NOT_SCALAR: readonly string[] = [
+  'getArticles',
+  'getArticlesWhere',
+  'getTags',
+  'getTagsWhere',
+  'getArticlehistsByArticleId',
+  'getArticleBodyById',
+  'getArticleBodiesByIds',
+  'getListInt',
+  'getArticleIds',
+  'saveArticles',
+  'saveTags',
+  'saveArticlehistsByArticleId',
+  'saveArticleBodyById',
+  'saveArticleIds',
+];
+
+const OTHER_KIND = {
+  text: { kind: 'int', value: 1 },
+  int: { kind: 'text', value: '1' },
+  bool: { kind: 'int', value: 1 },
+};
+
+const get = (key: SettingKey): Promise<unknown> =>
+  (Pref[OPERATIONS[key].getter] as () => Promise<unknown>).call(Pref);
+const save = (key: SettingKey, value: unknown): Promise<void> =>
+  (Pref[OPERATIONS[key].saver!] as (value: unknown) => Promise<void>).call(Pref, value);
+
+describe('the settings table', () => {
+  it('is the stored format: every scalar key with its kind and default', () => {
+    expect(SETTINGS).toEqual({
+      articleId: { kind: 'int', default: 0 },
+      tagId: { kind: 'int', default: 0 },
+      articleHistIdKey: { kind: 'int', default: 0 },
+      articleEditingId: { kind: 'int', default: 0 },
+      sortOrder: { kind: 'text', default: 'desc' },
+      listTileHeight: { kind: 'int', default: 56 },
+      fontSize: { kind: 'int', default: 18 },
+      fontFamily: { kind: 'text', default: 'Roboto' },
+      articleCntUpDown: { kind: 'text', default: 'up' },
+      articleCntDownMax: { kind: 'int', default: 100 },
+      articleRowView: { kind: 'bool', default: true },
+      articleCountSpace: { kind: 'bool', default: true },
+      articleCountSpaceZen: { kind: 'bool', default: true },
+      articleCountEn: { kind: 'bool', default: false },
+      passlockOn: { kind: 'bool', default: false },
+      passlockNum4: { kind: 'text', default: '' },
+      email: { kind: 'text', default: '' },
+      darkMode: { kind: 'bool', default: false },
+      firstInstall: { kind: 'int', default: 0 },
+    });
+  });
+
+  it('holds every store key but the tables, the bodies and the id list', () => {
+    const others: string[] = [PrefKey.articles, PrefKey.tags, PrefKey.articleIds];
+    const scalar = Object.values(PrefKey).filter((k) => !others.includes(k));
+    expect([...SETTING_KEYS].sort()).toEqual(scalar.sort());
+  });
+
+  it('leaves no scalar getter or saver of Pref outside it', () => {
+    const named = Object.getOwnPropertyNames(Pref).filter(
+      (n) => /^(get|save)[A-Z]/.test(n) && !NOT_SCALAR.includes(n),
+    );
+    const listed = Object.values(OPERATIONS).flatMap((o) => (o.saver ? [o.getter, o.saver] : [o.getter]));
+    expect(named.sort()).toEqual([...listed].sort());
+  });
+});
+
+const SAVED_KEYS = SETTING_KEYS.filter((key) => OPERATIONS[key].saver !== undefined);
+
+describe('every key of the table', () => {
+  it.each(SETTING_KEYS)('%s reads as its default on a fresh store', async (key) => {
+    expect(await get(key)).toEqual(SETTING_DEFAULTS[key]);
+    expect(SETTING_DEFAULTS[key]).toBe(SETTINGS[key].default);
+  });
+
+  it.each(SETTING_KEYS)(
+    '%s reads the value stored under it as its kind, and fails on another kind',
+    async (key) => {
+      const { kind } = SETTINGS[key];
+      backend.records.set(key, { kind, value: OPERATIONS[key].other });
+      expect(await get(key)).toEqual(OPERATIONS[key].other);
+      freshStore().records.set(key, OTHER_KIND[kind]);
+      await expect(get(key)).rejects.toThrow(`not a ${kind}`);
+    },
+  );
+
+  it.each(SAVED_KEYS)('%s is saved as its kind', async (key) => {
+    const { other } = OPERATIONS[key];
+    await save(key, other);
+    await Pref.flush();
+    const record = backend.records.get(key) as { kind: string; value: unknown };
+    expect(record.kind).toBe(SETTINGS[key].kind);
+    // The passcode is kept as its digest, never as the digits.
+    if (key === 'passlockNum4') expect(parseDigest(record.value as string)).not.toBeNull();
+    else expect(record.value).toEqual(other);
+  });
+});
