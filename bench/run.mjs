@@ -132,7 +132,8 @@ async function appListPaint(context) {
       new Promise((resolve) => {
         const t0 = performance.now();
         new MutationObserver((_, observer) => {
-          const title = document.querySelector('[data-route="memoListPage"] .title-bar-title')?.textContent ?? '';
+          const title =
+            document.querySelector('[data-route="memoListPage"] .title-bar-title')?.textContent ?? '';
           if (title.startsWith('全メモ (') && document.querySelector('.jotlet-list-row')) {
             observer.disconnect();
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
