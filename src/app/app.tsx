@@ -3,7 +3,7 @@ import { StackModel } from '../platform/nav/stack_model';
 import { StackNavigator } from '../platform/nav/stack_navigator';
 import { ThemeSwitcher } from '../platform/theme';
 import { Pref } from './models/pref';
-import { SplashScreen } from './page/splash';
+import { screenTable } from './routes';
 import { DEFAULT_THEME_ID, FALLBACK_THEME, THEMES } from './themes';
 import { StoreStatusNotice } from './widgets/store_status_notice';
 import { UpdatePrompt } from './widgets/update_prompt';
@@ -12,7 +12,9 @@ const openStore = () => Pref.store();
 
 /** The root: themes, the navigation stack, and the splash screen as its first screen. */
 export function MyApp({ animated }: { animated: boolean }) {
-  const [stack] = useState(() => new StackModel<ReactNode>('/', <SplashScreen />));
+  const [stack] = useState(
+    () => new StackModel<ReactNode>(screenTable.routeOf('splash'), screenTable.render('splash', undefined)),
+  );
   // The toolkit's root element, drawn plain until the toolkit arrives (ionic_setup defines it then,
   // without changing how it looks); its overlays open inside it.
   return createElement(
@@ -24,7 +26,7 @@ export function MyApp({ animated }: { animated: boolean }) {
       defaultThemeId={DEFAULT_THEME_ID}
       store={openStore}
     >
-      <StackNavigator model={stack} animated={animated} />
+      <StackNavigator model={stack} table={screenTable} animated={animated} />
       <StoreStatusNotice />
       <UpdatePrompt />
     </ThemeSwitcher>,

@@ -210,7 +210,7 @@ test('killed inside the editor: after the restart the memo shows its typed title
     const first = list.locator('.jotlet-row').first();
     await expect(first.locator('.jotlet-row-title')).toHaveText(title);
     await expect(first.locator('.count-box')).toHaveText('16');
-    await expect(list.locator('ion-title')).toHaveText('全メモ (8)');
+    await expect(list.locator('.title-bar-title')).toHaveText('全メモ (8)');
 
     await list.getByRole('button', { name: 'search' }).click();
     await list.getByPlaceholder('ここにタイトル検索文字入力').fill('牛乳');
@@ -408,7 +408,7 @@ test.describe('killed during a long write', () => {
             tally.afterDone += 1;
           }
           const memos = state === 'new' ? IMPORT_MEMOS : OLD_MEMOS;
-          await expect(topScreen(again.page).locator('ion-title')).toHaveText(
+          await expect(topScreen(again.page).locator('.title-bar-title')).toHaveText(
             `全メモ (${shownCount(memos)})`,
           );
           tally[state === 'new' ? 'new' : 'old'] += 1;
@@ -448,7 +448,7 @@ test.describe('killed during a long write', () => {
           own = started.own;
           const page = started.page;
           await topScreen(page).getByRole('button', { name: 'menu' }).click();
-          await expect(topScreen(page).locator('ion-title')).toHaveText('編集');
+          await expect(topScreen(page).locator('.title-bar-title')).toHaveText('編集');
           await checkRows(
             page,
             BULK_CHECKED.map((m) => m.body ?? ''),
@@ -474,7 +474,7 @@ test.describe('killed during a long write', () => {
           // still find it off the device, like the last keystrokes of a memo.
           if (outcome.doneAfterMs !== null) tally.afterDone += 1;
           const memos = state === 'moved' ? BULK_MOVED : BULK_MEMOS;
-          await expect(topScreen(again.page).locator('ion-title')).toHaveText(
+          await expect(topScreen(again.page).locator('.title-bar-title')).toHaveText(
             `全メモ (${shownCount(memos)})`,
           );
           tally[state === 'moved' ? 'moved' : 'not moved'] += 1;

@@ -1,19 +1,16 @@
 import { Content } from '../widgets/content';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
 import { TagService } from '../models/service/tag_service';
 import { displayTitle } from '../models/text_format';
-import { Route } from '../routes';
 import { CheckReorderList } from '../widgets/check_reorder_list';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
-import { ArticleTagEditPage } from './article_tag_edit';
-import { ArticleTagEditMatomePage } from './article_tag_edit_matome';
 
 /** The labels of the two title-bar buttons for `n` checked rows. */
 function labelsFor(n: number): { deleteLabel: string; tagEditLabel: string } {
@@ -44,7 +41,7 @@ const MEMOS: ReorderSource = {
  * to its new display neighbour; checked memos can be moved to the trash or given tags.
  */
 export function ArticleListReorderPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const list = useReorderRows(MEMOS);
 
@@ -66,13 +63,13 @@ export function ArticleListReorderPage() {
   const execEdit = (id: number) =>
     list.exclusive(async () => {
       await Pref.saveArticleId(id);
-      await nav.push(Route.articleTagEdit, <ArticleTagEditPage />);
+      await nav.push('articleTagEdit');
     });
 
   const execEditMatome = (ids: readonly number[]) =>
     list.exclusive(async () => {
       await Pref.saveArticleIds(ids);
-      await nav.push(Route.articleTagEdit, <ArticleTagEditMatomePage />);
+      await nav.push('articleTagEditMatome');
     });
 
   const tagEdit = () => {

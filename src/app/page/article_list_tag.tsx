@@ -1,7 +1,7 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
@@ -10,7 +10,6 @@ import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
-import { Route } from '../routes';
 import { ExclusiveRun } from '../widgets/exclusive_run';
 import { FabAdd } from '../widgets/fab_add';
 import { failed } from '../widgets/failure';
@@ -20,7 +19,6 @@ import { deleteAction, WHITE_ON_RED } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
 import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { ArticleListReorderPage } from './article_list_reorder';
 import './top/top_tag.css';
 
 const NO_COLOR = 'ff000000';
@@ -32,7 +30,7 @@ interface Shown {
 
 /** The memos out of the trash that carry one tag (the tag id stored under "tagId"). */
 export function ArticleListTagPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const rowHeight = useListTileHeight();
   const [shown, setShown] = useState<Shown | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -87,9 +85,7 @@ export function ArticleListTagPage() {
 
   const openReorder = () => {
     // The stored tag id is still this tag's, so the reorder screen lists this tag's memos.
-    whileAway(() => nav.push(Route.articleListDrag, <ArticleListReorderPage />)).catch(
-      failed('並べ替え画面を開けませんでした'),
-    );
+    whileAway(() => nav.push('articleListDrag')).catch(failed('並べ替え画面を開けませんでした'));
   };
 
   const rows = shown?.rows ?? [];

@@ -1,7 +1,7 @@
 import { Content } from '../widgets/content';
 import { arrowUndo, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import type { Article } from '../models/init/article';
 import { Listdata } from '../models/init/listdata';
@@ -59,7 +59,7 @@ function articleToListdata(memos: readonly Article[], tags: ReadonlyMap<number, 
 
 /** The memos in the trash: open, restore or delete one for good, or restore or delete them all. */
 export function ArticleListTrashPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const rowHeight = useListTileHeight();
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);

@@ -1,13 +1,12 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
 import { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
 import { displayTitle, formatLocalDateTime } from '../models/text_format';
-import { Route } from '../routes';
 import { useDialogs } from '../widgets/dialogs';
 import { useListTileHeight } from '../widgets/list_tile_height';
 import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
@@ -15,7 +14,6 @@ import { failed } from '../widgets/failure';
 import { RowList } from '../widgets/row_list';
 import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { ArticleSaveHistoryTextPage } from './article_save_history_text';
 import './article_save_history.css';
 
 /** Every snapshot's marker: its id in white on black. */
@@ -38,7 +36,7 @@ function articleToListdata(snapshots: readonly Articlehist[]): Listdata[] {
 
 /** The save history of the memo open in the editor, newest first. */
 export function ArticleSaveHistoryListPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const rowHeight = useListTileHeight();
   const [articleId, setArticleId] = useState(0);
@@ -62,7 +60,7 @@ export function ArticleSaveHistoryListPage() {
 
   const click = (row: Listdata) => {
     void Pref.saveArticleHistId(row.id).catch(failed('保存履歴を開けませんでした'));
-    void nav.push(Route.articleSaveHistoryText, <ArticleSaveHistoryTextPage />).then(reload);
+    void nav.push('articleSaveHistoryText').then(reload);
   };
 
   const delArticle = async (id: number) => {
@@ -73,9 +71,9 @@ export function ArticleSaveHistoryListPage() {
   const delAll = async () => {
     await new ArticlehistDao(articleId).deleteAll();
     // The list itself is on top, so this closes the dialogs above it and nothing else.
-    await nav.popUntil(Route.articleSaveHistoryList);
+    await nav.popUntil('articleSaveHistoryList');
     // Replacing counts as leaving for the editor below, which reloads.
-    nav.replace(Route.articleSaveHistoryList, <ArticleSaveHistoryListPage />);
+    nav.replace('articleSaveHistoryList');
   };
 
   const checkDelAll = async () => {

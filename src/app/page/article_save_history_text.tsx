@@ -1,7 +1,7 @@
 import { IonButton } from '../widgets/ionic';
 import { Content } from '../widgets/content';
 import { useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
 import { Pref, type CounterMode } from '../models/pref';
@@ -10,7 +10,6 @@ import { ArticlehistService } from '../models/service/articlehist_service';
 import { ArticleService } from '../models/service/article_service';
 import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
-import { Route } from '../routes';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
@@ -28,7 +27,7 @@ interface Counted {
 
 /** One snapshot of the save history, read-only, with its counter; it can be written back to the memo. */
 export function ArticleSaveHistoryTextPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const [articleId, setArticleId] = useState(0);
   /** undefined while loading, null when the stored id names no snapshot of the memo. */
@@ -89,7 +88,7 @@ export function ArticleSaveHistoryTextPage() {
     // Started before the screens close: the store runs calls in order, so the body write lands
     // before the editor's reload reads it.
     void updateArticle(shown.snapshot.body).catch(failed('メモに上書きできませんでした'));
-    await nav.popUntil(Route.articleText);
+    await nav.popUntil('articleText');
   };
 
   const remaining = shown && upDown === 'down' && downMax > 0 ? downMax - shown.cnt : undefined;

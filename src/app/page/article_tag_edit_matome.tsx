@@ -1,7 +1,7 @@
 import { IonButton } from '../widgets/ionic';
 import { Content } from '../widgets/content';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Pref } from '../models/pref';
@@ -30,7 +30,7 @@ let defaultTagChips: readonly TagChip[] = [];
  * exactly the picked tags, in the order they were picked.
  */
 export function ArticleTagEditMatomePage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const [phase, setPhase] = useState<ChipsPhase>('loading');
   const [chips, setChips] = useState<readonly TagChip[]>(defaultTagChips);
   const [selected, setSelected] = useState<readonly number[]>([]);

@@ -1,7 +1,7 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { device } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
@@ -13,12 +13,10 @@ import { ArticlehistService } from '../models/service/articlehist_service';
 import { EmailService } from '../models/service/email_service';
 import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
-import { Route } from '../routes';
 import { fontFamilyCss } from '../widgets/font_css';
 import { presentActionSheet } from '../widgets/action_sheet';
 import { failed } from '../widgets/failure';
 import { IconAction, TitleBar } from '../widgets/title_bar';
-import { ArticleSaveHistoryListPage, ArticleTagEditPage } from '../screens';
 import './article_text.css';
 import './text_box.css';
 import { useIonToast } from '../widgets/toast';
@@ -101,7 +99,7 @@ interface Loaded {
  * operations sheet here, and the opener's work when the editor is closed).
  */
 export function ArticleTextPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const [presentToast] = useIonToast();
   const [counter] = useState(() => new Counter());
   const [fontSize, setFontSize] = useState<number | undefined>(undefined);
@@ -228,12 +226,11 @@ export function ArticleTextPage() {
         buttons: [
           {
             text: 'タグ編集',
-            handler: () => void nav.push(Route.articleTagEdit, <ArticleTagEditPage />),
+            handler: () => void nav.push('articleTagEdit'),
           },
           {
             text: `保存履歴 (${cnt})`,
-            handler: () =>
-              void nav.push(Route.articleSaveHistoryList, <ArticleSaveHistoryListPage />).then(reload),
+            handler: () => void nav.push('articleSaveHistoryList').then(reload),
           },
           {
             text: 'メール送信',

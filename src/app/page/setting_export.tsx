@@ -1,14 +1,12 @@
 import { Content } from '../widgets/content';
 import { cloudDownloadOutline, cloudUploadOutline, textOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { device, type ShareOutcome } from '../../platform/device';
 import { ExportService } from '../models/service/export_service';
-import { Route } from '../routes';
 import { MenuHeader, MenuRow } from '../widgets/menu_rows';
 import { failed } from '../widgets/failure';
 import { TitleBar } from '../widgets/title_bar';
-import { SettingExportImportJsonPage } from './setting_export_import_json';
 import './setting_export.css';
 import { useIonToast } from '../widgets/toast';
 
@@ -16,7 +14,7 @@ import { useIonToast } from '../widgets/toast';
 const COPIED_TOAST_MS = 2500;
 
 export function SettingExportPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const [presentToast] = useIonToast();
 
   /** Runs an export; where there was no share sheet and the text was copied instead, says so. */
@@ -42,11 +40,7 @@ export function SettingExportPage() {
       <Content>
         <div className="export-menu">
           <MenuHeader label="インポート" />
-          <MenuRow
-            icon={cloudDownloadOutline}
-            label="JSON取込"
-            onClick={() => void nav.push(Route.importJson, <SettingExportImportJsonPage />)}
-          />
+          <MenuRow icon={cloudDownloadOutline} label="JSON取込" onClick={() => void nav.push('importJson')} />
           <MenuHeader label="エクスポート" />
           <MenuRow
             icon={cloudUploadOutline}

@@ -3,7 +3,7 @@ import { Content } from '../widgets/content';
 import { IonInput, IonToggle } from '../widgets/ionic_deferred';
 import { key } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import {
   canSavePasscode,
   PASSCODE_LENGTH,
@@ -64,7 +64,7 @@ function PasscodeField({ label, value, onChange }: FieldProps) {
 
 /** Turns the passcode lock on (with a new four-digit code) or off. */
 export function SettingPasslockPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const [lockOn, setLockOn] = useState(SETTING_DEFAULTS.passlockOn);
   const [passcode, setPasscode] = useState('');

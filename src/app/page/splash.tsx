@@ -1,22 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { Pref } from '../models/pref';
-import { SplashPasslockPage } from '../screens';
-import { TopPage } from './top/top';
 
 /**
  * The first screen: black, "jotlet" in its centre. It reads whether the passcode is on and then
  * gives its place to the passcode screen or to the top page.
  */
 export function SplashScreen() {
-  const nav = useNavigator();
+  const nav = useNav();
   const initialized = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
 
   const moveToMainScreen = useCallback(
     (passlockOn: boolean) => {
-      if (passlockOn) nav.replace('passLock', <SplashPasslockPage />);
-      else nav.replace('memoListPage', <TopPage />);
+      if (passlockOn) nav.replace('passLock');
+      else nav.replace('top');
     },
     [nav],
   );

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { Pref } from '../models/pref';
-import { TopPage } from './top/top';
 
 const OPEN = '○';
 const FILLED = '●';
@@ -19,7 +18,7 @@ const KEYPAD: readonly (string | null)[] = ['1', '2', '3', '4', '5', '6', '7', '
 
 /** Asks for the four-digit passcode at start; the right code opens the top page. */
 export function SplashPasslockPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const [entered, setEntered] = useState('');
   const [message, setMessage] = useState(GAP);
   // Codes are checked one after another; digits tapped during a check start the next code.
@@ -44,7 +43,7 @@ export function SplashPasslockPage() {
     }
     if (verdict === 'ok') {
       unlocked.current = true;
-      nav.replace('memoListPage', <TopPage />);
+      nav.replace('top');
     } else if (taps.current === tapsAtCode) {
       // Digits of a later code are on screen: the verdict on an earlier one would stand beside them.
       setMessage(verdict === 'wrong' ? WRONG : CHECK_FAILED);

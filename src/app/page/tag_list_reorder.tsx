@@ -1,17 +1,15 @@
 import { Content } from '../widgets/content';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
 import { TagService } from '../models/service/tag_service';
 import { displayTitle } from '../models/text_format';
-import { Route } from '../routes';
 import { CheckReorderList } from '../widgets/check_reorder_list';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
-import { TagEditPage } from './tag_edit';
 
 /** Every tag, named or not. */
 async function readTagRows(): Promise<Listdata[]> {
@@ -31,7 +29,7 @@ const TAGS: ReorderSource = {
  * checked: checked tags can be deleted, and exactly one checked tag can be edited.
  */
 export function TagListReorderPage() {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const list = useReorderRows(TAGS);
 
@@ -56,7 +54,7 @@ export function TagListReorderPage() {
     list
       .exclusive(async () => {
         await Pref.saveTagId(ids[0] as number);
-        await nav.push(Route.tagText, <TagEditPage />);
+        await nav.push('tagText');
       })
       .catch(failed('タグを開けませんでした'));
   };

@@ -1,8 +1,6 @@
 import type { Navigator } from '../../platform/nav/navigator';
 import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { ArticleService } from '../models/service/article_service';
-import { ArticleTextPage } from '../screens';
-import { Route } from '../routes';
 import { reportFailure } from './failure';
 
 /**
@@ -19,7 +17,7 @@ export async function openArticleText(nav: Navigator, id: number): Promise<void>
     reportFailure('メモを開けませんでした', e);
     return;
   }
-  await nav.push(Route.articleText, <ArticleTextPage />);
+  await nav.push('articleText');
   try {
     await service.endEditorVisit(id);
   } catch (e) {

@@ -1,6 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator } from '../../platform/nav/navigator';
+import { useNav } from '../widgets/navigation';
 import { Icon } from './icon';
 
 interface Props {
@@ -20,7 +20,7 @@ const BACK_ICON_PX = 24;
  * actions. Plain elements, so the first screen draws without the toolkit's code.
  */
 export function TitleBar({ title, back = true, actions, titleStyle }: Props) {
-  const nav = useNavigator();
+  const nav = useNav();
   return (
     <header className="title-bar">
       {back && (

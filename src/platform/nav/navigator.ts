@@ -2,27 +2,40 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { dismissAllOverlays } from './overlays';
 import type { StackModel } from './stack_model';
 
-/** What screens use to move between screens. */
+/**
+ * The app's screens as the stack knows them, by name: each one's route name on the stack, how to
+ * make it, and how to fetch every screen's code ahead of use.
+ */
+export interface ScreenTable {
+  routeOf(name: string): string;
+  render(name: string, props: object | undefined): ReactNode;
+  preload(): void;
+}
+
+/** What screens use to move between screens; they name a screen, the table makes it. */
 export interface Navigator {
   /** Opens a screen on top; resolves when it leaves the stack (popped or replaced). */
-  push(route: string, screen: ReactNode): Promise<void>;
+  push(name: string, props?: object): Promise<void>;
   /** Closes the top screen (not the root). */
   pop(): void;
   /** Puts a screen in place of the top one, which counts as left. */
-  replace(route: string, screen: ReactNode): void;
-  /** Closes every dialog, sheet and screen above the topmost screen under `route`. */
-  popUntil(route: string): Promise<void>;
+  replace(name: string, props?: object): void;
+  /** Closes every dialog, sheet and screen above the topmost screen of this screen's route. */
+  popUntil(name: string): Promise<void>;
+  /** Fetches every screen's code, once the first screen is up. */
+  preloadScreens(): void;
 }
 
-export function navigatorFor(model: StackModel<ReactNode>): Navigator {
+export function navigatorFor(model: StackModel<ReactNode>, table: ScreenTable): Navigator {
   return {
-    push: (route, screen) => model.push(route, screen),
+    push: (name, props) => model.push(table.routeOf(name), table.render(name, props)),
     pop: () => void model.pop(),
-    replace: (route, screen) => model.replace(route, screen),
-    popUntil: async (route) => {
+    replace: (name, props) => model.replace(table.routeOf(name), table.render(name, props)),
+    popUntil: async (name) => {
       await dismissAllOverlays();
-      model.popUntil(route);
+      model.popUntil(table.routeOf(name));
     },
+    preloadScreens: () => table.preload(),
   };
 }
 

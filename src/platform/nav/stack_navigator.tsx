@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { bindHardwareBack } from './hardware_back';
 import { bindHistory } from './history_sync';
-import { NavigatorContext, navigatorFor, TopScreenContext } from './navigator';
+import { NavigatorContext, navigatorFor, TopScreenContext, type ScreenTable } from './navigator';
 import { runPageTransition } from './page_transition';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { StackEntry, StackModel } from './stack_model';
@@ -19,6 +19,7 @@ type Entry = StackEntry<ReactNode>;
 
 interface Props {
   readonly model: StackModel<ReactNode>;
+  readonly table: ScreenTable;
   readonly animated: boolean;
 }
 
@@ -26,9 +27,9 @@ interface Props {
  * Renders every screen of the stack: the lower ones stay mounted (state and scroll kept) but hidden,
  * and the two top screens run the page transition when the top changes.
  */
-export function StackNavigator({ model, animated }: Props) {
+export function StackNavigator({ model, table, animated }: Props) {
   const entries = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const navigator = useMemo(() => navigatorFor(model), [model]);
+  const navigator = useMemo(() => navigatorFor(model, table), [model, table]);
   const [previous, setPrevious] = useState(entries);
   const [transition, setTransition] = useState<{ from: Entry; back: boolean } | null>(null);
   const top = entries[entries.length - 1] as Entry;

@@ -5,11 +5,16 @@ import { Pref } from '../../models/pref';
 import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { failed } from '../../widgets/failure';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import { TitleBar } from '../../widgets/title_bar';
-import { TopSettingPage, TopTagPage } from '../../screens';
 import { TopArticlePage } from './top_article';
 
 type PageKey = 'article' | 'tag' | 'setting';
+
+/** The two tabs after the memo tab come after the first screen, each with its own code. */
+const TopTagPage = lazyScreen(() => import('./top_tag').then((m) => m.TopTagPage));
+const TopSettingPage = lazyScreen(() => import('./top_setting').then((m) => m.TopSettingPage));
+const LATER_TABS = [TopTagPage, TopSettingPage];
 
 /** Black at 87 % opacity, every item's own background. */
 const ITEM_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
@@ -35,6 +40,20 @@ export function TopPage() {
       setDarkMode(await Pref.getDarkMode());
     };
     initState().catch(failed('起動時の処理に失敗しました'));
+  }, []);
+
+  useEffect(() => {
+    // Once the first screen is up, the other tabs' code is fetched while the user looks at it.
+    const preload = () => {
+      for (const page of LATER_TABS)
+        void page.preload().catch((e: unknown) => console.warn('tab code not fetched', e));
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preload, 500);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preload, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
   }, []);
 
   const footerTap = useCallback((index: number) => {

@@ -1,7 +1,7 @@
 import { Content } from '../../widgets/content';
 import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../platform/nav/navigator';
+import { useNav } from '../../widgets/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
 import { Listdata } from '../../models/init/listdata';
@@ -12,7 +12,6 @@ import { initStartUp } from '../../models/start_up';
 import { TagService } from '../../models/service/tag_service';
 import { firstKnownTag, TagSingleton } from '../../models/tag_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
-import { Route } from '../../routes';
 import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
 import { failed } from '../../widgets/failure';
@@ -21,7 +20,6 @@ import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
 import { LazyRows, RowList } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
-import { ArticleListReorderPage, preloadScreens, SettingExportPage } from '../../screens';
 import './top_article.css';
 
 const BLACK = 'ff000000';
@@ -77,7 +75,7 @@ function SearchField({ word, onChange }: { word: string; onChange: (word: string
 
 /** The memo tab: every memo out of the trash, newest first by default, with search by title. */
 export function TopArticlePage({ bar }: { bar: ReactNode }) {
-  const nav = useNavigator();
+  const nav = useNav();
   const [listing, setListing] = useState<Listing | null>(null);
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [searchOn, setSearchOn] = useState(false);
@@ -139,14 +137,15 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       await initStartUp().catch(() => undefined);
       await refresh().catch(loadFailure);
       // The list is up: fetch the other screens' code while the user looks at it.
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreens, { timeout: 2000 });
-      else setTimeout(preloadScreens, 500);
+      const preload = () => nav.preloadScreens();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+      else setTimeout(preload, 500);
     };
     void firstLoad();
     return () => {
       live.current = false;
     };
-  }, [refresh, loadFailure]);
+  }, [refresh, loadFailure, nav]);
 
   /** Runs `open` unless a memo is already being opened. */
   const whileOpening = (open: () => Promise<void>, failure: string) => {
@@ -175,12 +174,12 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   const openExport = () => {
     // A backup may have been imported there, replacing every memo: list what the store holds now.
-    void nav.push(Route.export, <SettingExportPage />).then(reload);
+    void nav.push('export').then(reload);
   };
 
   const openReorder = () => {
     void Pref.saveTagId(0).catch(failed('並べ替え画面を開けませんでした'));
-    void nav.push(Route.articleListReorder, <ArticleListReorderPage />).then(() => {
+    void nav.push('articleListReorder').then(() => {
       setSearchMode(false);
       reload();
     });

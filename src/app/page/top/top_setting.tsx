@@ -13,23 +13,15 @@ import {
 } from 'ionicons/icons';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
-import { useNavigator } from '../../../platform/nav/navigator';
+import type { ScreenName } from '../../routes';
+import { useNav } from '../../widgets/navigation';
 import { HttpLancher } from '../../models/http_lancher';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
-import { Route } from '../../routes';
 import { failed } from '../../widgets/failure';
 import { MenuHeader, MenuRow } from '../../widgets/menu_rows';
 import { useScreenLoad } from '../../widgets/screen_load';
 import { TitleBar } from '../../widgets/title_bar';
-import { ArticleListTrashPage } from '../article_list_trash';
-import { ResetPage } from '../reset';
-import { SettingEmailPage } from '../setting_email';
-import { SettingExportPage } from '../setting_export';
-import { SettingFontPage } from '../setting_font';
-import { SettingMemoPage } from '../setting_memo';
-import { SettingPasslockPage } from '../setting_passlock';
-import { SettingViewPage } from '../setting_view';
 import './top_setting.css';
 
 /** The line under every entry: white on a dark store setting, black at 45 % otherwise. */
@@ -42,7 +34,7 @@ type Entry =
 
 /** The settings tab: every settings and maintenance screen, the store and privacy pages, the version. */
 export function TopSettingPage({ bar }: { bar: ReactNode }) {
-  const nav = useNavigator();
+  const nav = useNav();
   const [version, setVersion] = useState('');
   const [darkMode, setDarkMode] = useState(false);
 
@@ -51,13 +43,13 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
 
   const entries = useMemo<readonly Entry[]>(() => {
     const lancher = new HttpLancher(__STORE_ID__, __PRIVACY_URL__, device());
-    const push = (route: string, screen: ReactNode) => {
-      void nav.push(route, screen);
+    const push = (name: ScreenName) => {
+      void nav.push(name);
     };
     // Only the counter settings change what is counted, so only their closing recounts every memo.
     const navigatorMemoEnv = () => {
       void nav
-        .push(Route.settingMemo, <SettingMemoPage />)
+        .push('settingMemo')
         .then(() => new ArticleService().updateBodyCnt())
         .catch(failed('メモの文字数を数え直せませんでした'));
     };
@@ -70,14 +62,14 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
         kind: 'row',
         label: 'インポート/エクスポート',
         icon: cloudDownload,
-        onTap: () => push(Route.export, <SettingExportPage />),
+        onTap: () => push('export'),
       },
       { kind: 'header', label: 'ゴミ箱' },
       {
         kind: 'row',
         label: 'ゴミ箱',
         icon: trashBin,
-        onTap: () => push(Route.trash, <ArticleListTrashPage />),
+        onTap: () => push('trash'),
       },
       { kind: 'header', label: '基本設定' },
       { kind: 'row', label: 'テキスト入力', icon: documentText, onTap: navigatorMemoEnv },
@@ -85,32 +77,32 @@ export function TopSettingPage({ bar }: { bar: ReactNode }) {
         kind: 'row',
         label: 'リスト表示',
         icon: list,
-        onTap: () => push(Route.settingView, <SettingViewPage />),
+        onTap: () => push('settingView'),
       },
       {
         kind: 'row',
         label: 'フォント',
         icon: text,
-        onTap: () => push(Route.settingFont, <SettingFontPage />),
+        onTap: () => push('settingFont'),
       },
       {
         kind: 'row',
         label: 'メール送信先',
         icon: mail,
-        onTap: () => push(Route.settingEmail, <SettingEmailPage />),
+        onTap: () => push('settingEmail'),
       },
       {
         kind: 'row',
         label: 'パスワードロック',
         icon: lockClosed,
-        onTap: () => push(Route.passlock, <SettingPasslockPage />),
+        onTap: () => push('passlock'),
       },
       { kind: 'header', label: 'ストア' },
       { kind: 'row', label: 'このアプリページへ', icon: storefront, onTap: launchAppUrl },
       { kind: 'row', label: 'プライバシーポリシー', icon: storefront, onTap: launchAppPrivacyUrl },
       { kind: 'row', label: 'レビューする', icon: star, onTap: launchAppUrl },
       { kind: 'header', label: 'その他' },
-      { kind: 'row', label: 'リセット', icon: arrowUndo, onTap: () => push(Route.reset, <ResetPage />) },
+      { kind: 'row', label: 'リセット', icon: arrowUndo, onTap: () => push('reset') },
     ];
   }, [nav]);
 

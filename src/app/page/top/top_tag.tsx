@@ -1,14 +1,13 @@
 import { Content } from '../../widgets/content';
 import { create, menu } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../platform/nav/navigator';
+import { useNav } from '../../widgets/navigation';
 import { TagDao } from '../../models/dao/tag_dao';
 import { Listdata } from '../../models/init/listdata';
 import { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
 import { TagService } from '../../models/service/tag_service';
 import { displayName, formatLocalDateTime, thumbTitle } from '../../models/text_format';
-import { Route } from '../../routes';
 import { useDialogs } from '../../widgets/dialogs';
 import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
@@ -19,10 +18,7 @@ import { deleteAction, WHITE_ON_RED } from '../../widgets/row_actions';
 import { RowList } from '../../widgets/row_list';
 import { useScreenLoad } from '../../widgets/screen_load';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
-import { ArticleListTagPage } from '../article_list_tag';
 import './top_tag.css';
-import { TagEditPage } from '../tag_edit';
-import { TagListReorderPage } from '../tag_list_reorder';
 
 const NO_COLOR = 'ff000000';
 
@@ -41,7 +37,7 @@ function tagToListdata(tag: Tag): Listdata {
 
 /** The tag tab: every named tag with its colour and memo count. */
 export function TopTagPage({ bar }: { bar: ReactNode }) {
-  const nav = useNavigator();
+  const nav = useNav();
   const dialogs = useDialogs();
   const rowHeight = useListTileHeight();
   const [title, setTitle] = useState('');
@@ -72,14 +68,14 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
   const clickTag = (tagId: number) => {
     whileAway(async () => {
       await Pref.saveTagId(tagId);
-      await nav.push(Route.articleListTag, <ArticleListTagPage />);
+      await nav.push('articleListTag');
     }).catch(failed('タグのメモを開けませんでした'));
   };
 
   const editTag = (tagId: number) => {
     whileAway(async () => {
       await Pref.saveTagId(tagId);
-      await nav.push(Route.tagText, <TagEditPage />);
+      await nav.push('tagText');
     }).catch(failed('タグを開けませんでした'));
   };
 
@@ -102,14 +98,14 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
       const now = Date.now();
       const id = await new TagDao().insert(new Tag(0, '', now, Date.now(), NO_COLOR, 0));
       await Pref.saveTagId(id);
-      await nav.push(Route.tagText, <TagEditPage />);
+      await nav.push('tagText');
       await new TagService().updateCnt();
     });
 
   const openReorder = () => {
     whileAway(async () => {
       await Pref.saveTagId(0);
-      await nav.push(Route.articleListDrag, <TagListReorderPage />);
+      await nav.push('tagListReorder');
     }).catch(failed('並べ替え画面を開けませんでした'));
   };
 
