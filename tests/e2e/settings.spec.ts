@@ -7,9 +7,12 @@ import {
   dropDown,
   expectStored,
   openSettingScreen,
+  openWheel,
   wheelEntries,
+  wheelGeometry,
   wheelPanel,
 } from './support/setting_screens';
+import { boxOf, drawnText } from './support/geometry';
 import { bool, int, readStore, rows, tables, text, type StoredValue } from './support/store';
 
 const counterScreen = (
@@ -76,6 +79,34 @@ test.describe('memo counter settings', () => {
     await expectStored(page, { articleCntUpDown: 'up', articleCntDownMax: -5 });
     await choose(page, 'メモカウント方式', 'down');
     await expect(box).toHaveValue('-5');
+  });
+
+  test('the maximum row reads whole on one line, its label clear of the box', async ({ page }) => {
+    await counterScreen(page, { firstInstall: int(1), articleCntUpDown: text('down') });
+    const box = topScreen(page).getByRole('textbox', { name: MAX_BOX });
+    await expect(box).toHaveValue('100');
+    const labelEl = topScreen(page).getByText(MAX_BOX, { exact: true });
+    const label = await drawnText(labelEl, MAX_BOX);
+    const field = await boxOf(box.locator('xpath=ancestor::ion-input'));
+    expect(label.whole).toBe(true);
+    expect(label.lines).toHaveLength(1);
+    expect(field.left - label.lines[0]!.right).toBeGreaterThanOrEqual(8);
+    expect(field.right).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect(field.right - field.left).toBeGreaterThanOrEqual(64);
+
+    // A phone draws the kana and kanji in a Japanese font, one em each, wider than the fallback
+    // glyphs of a machine without one. Drawn so, the label must still fit on its line, with half
+    // an em to spare for fonts a little wider, and end clear of the box.
+    const em = parseFloat(await labelEl.evaluate((e) => getComputedStyle(e).fontSize));
+    const fullWidth = [...MAX_BOX].filter((c) => c.codePointAt(0)! >= 0x3000).length;
+    const latin = (await drawnText(labelEl, 'max')).lines[0]!;
+    const end = label.lines[0]!.left + fullWidth * em + (latin.right - latin.left);
+    const line = await labelEl.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return r.right - parseFloat(getComputedStyle(e).paddingRight);
+    });
+    expect(end + em / 2).toBeLessThanOrEqual(line);
+    expect(field.left - end).toBeGreaterThanOrEqual(8);
   });
 
   test('tapping a label toggles its switch and stores it at once', async ({ page }) => {
@@ -175,7 +206,7 @@ test.describe('font settings', () => {
     await expect(sizeLine.locator('.font-menu-value')).toHaveText('70');
     await expect(sample).toHaveCSS('font-size', '70px');
 
-    await sizeLine.click();
+    await openWheel(page, sizeLine);
     await expect(wheelPanel(page)).toBeVisible();
     await expect(wheelEntries(page)).toHaveCount(51);
     await expect(wheelEntries(page).first()).toHaveText('10');
@@ -199,7 +230,7 @@ test.describe('font settings', () => {
     const screen = fontPage(page);
     const sizeLine = screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' });
     const sample = screen.getByText(/^0123456789/);
-    await sizeLine.click();
+    await openWheel(page, sizeLine);
     await expect(wheelEntries(page).filter({ hasText: /^24$/ })).toHaveClass(/option-active/);
     await wheelEntries(page).filter({ hasText: /^25$/ }).click();
     await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
@@ -222,7 +253,7 @@ test.describe('font settings', () => {
     const sizeValue = fontPage(page)
       .locator('.font-menu', { hasText: 'フォントサイズ(def:18)' })
       .locator('.font-menu-value');
-    await sizeValue.click();
+    await openWheel(page, sizeValue);
     await expect(wheelEntries(page).filter({ hasText: /^20$/ })).toHaveClass(/option-active/);
     // Turned one entry per step, without stopping: the wheel comes to rest only after the last.
     const seen = await wheelPanel(page)
@@ -247,11 +278,38 @@ test.describe('font settings', () => {
     await expectStored(page, { fontSize: 24 });
   });
 
+  test('both wheels fill their 216 panel with entries 32 high, faded evenly above and below the middle', async ({
+    page,
+  }) => {
+    await fontScreen(page, { firstInstall: int(1) });
+    for (const [label, current] of [
+      ['フォントサイズ(def:18)', /^18$/],
+      ['フォント(def:Roboto)', /^Roboto$/],
+    ] as const) {
+      await openWheel(page, fontPage(page).locator('.font-menu', { hasText: label }));
+      await expect(wheelEntries(page).filter({ hasText: current })).toHaveClass(/option-active/);
+      // 92 above and below the middle entry: the same share of an entry shows at either edge.
+      await expect
+        .poll(() => wheelGeometry(page))
+        .toEqual({
+          panel: 216,
+          strip: [0, 216],
+          entryHeights: [32],
+          middle: [92, 124],
+          fadeAbove: [0, 92],
+          fadeBelow: [124, 216],
+          fadesMirrored: true,
+        });
+      await page.mouse.click(200, 200);
+      await expect(wheelPanel(page)).toHaveCount(0);
+    }
+  });
+
   test('an unknown stored family is offered last and selected', async ({ page }) => {
     await fontScreen(page, { firstInstall: int(1), fontFamily: text('My Own Face') });
     const familyLine = fontPage(page).locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
     await expect(familyLine.locator('.font-menu-value')).toHaveText('My Own Face');
-    await familyLine.click();
+    await openWheel(page, familyLine);
     await expect(wheelEntries(page)).toHaveCount(27);
     await expect(wheelEntries(page).first()).toHaveText('casual');
     await expect(wheelEntries(page).last()).toHaveText('My Own Face');
@@ -276,7 +334,7 @@ test.describe('font settings', () => {
       ['sans-serif-medium', 'sans-serif-medium'],
     ] as const) {
       // Opened anew, the wheel stands still on the current family.
-      await familyLine.click();
+      await openWheel(page, familyLine);
       await expect(wheelEntries(page)).toHaveCount(26);
       await wheelEntries(page)
         .filter({ hasText: new RegExp(`^${family}$`) })
@@ -298,7 +356,7 @@ test.describe('font settings', () => {
 
     await answerReset(page, 'Cancel');
     await expect(values).toHaveText(['30', 'serif']);
-    await values.first().click();
+    await openWheel(page, values.first());
     await wheelEntries(page).filter({ hasText: /^31$/ }).click();
     await expectStored(page, { fontSize: 31, fontFamily: 'serif' });
     await page.mouse.click(200, 200);
@@ -454,12 +512,12 @@ test.describe('the editor follows the counter and font settings', () => {
       fontFamily: text('sans-serif-light'),
     });
     const screen = fontPage(page);
-    await screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' }).click();
+    await openWheel(page, screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' }));
     await wheelEntries(page).filter({ hasText: /^25$/ }).click();
     await expectStored(page, { fontSize: 25 });
     await page.mouse.click(200, 200);
     await expect(wheelPanel(page)).toHaveCount(0);
-    await screen.locator('.font-menu', { hasText: 'フォント(def:Roboto)' }).click();
+    await openWheel(page, screen.locator('.font-menu', { hasText: 'フォント(def:Roboto)' }));
     await wheelEntries(page)
       .filter({ hasText: /^sans-serif-medium$/ })
       .click();

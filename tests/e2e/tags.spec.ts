@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backButton, openApp, tab, topScreen } from './support/app';
 import { swipeOpen } from './support/gestures';
+import { boxOf, drawnText } from './support/geometry';
 import { tables, text, type MemoSeed, type TagSeed } from './support/store';
 import {
   answerConfirm,
@@ -333,6 +334,25 @@ test.describe('memos of one tag', () => {
 
     await back(page, 'memoListPage');
     await expect(rowCounts(page)).toHaveText(['2', '1']);
+  });
+
+  test('a tag name of 14 characters is cut before the count, which stays in view', async ({ page }) => {
+    // Fourteen wide letters: too long for the bar in any font.
+    const name = 'WWWWWWWWWWWWWW';
+    await openTagTab(page, seed([{ id: 1, body: 'one', tagIds: [1] }], [{ id: 1, name }]));
+    await openTag(page, name);
+    // The whole text is there to read; only the drawing is cut.
+    await expect(title(page)).toHaveText(`'${name}'タグのメモ (1)`);
+    const count = await drawnText(title(page), ' (1)');
+    const start = await drawnText(title(page), `'${name[0]}`);
+    expect(count.whole).toBe(true);
+    expect(start.whole).toBe(true);
+    expect(count.lines).toHaveLength(1);
+    expect(count.lines[0]!.top).toBeCloseTo(start.lines[0]!.top, 0);
+    const menu = await boxOf(topScreen(page).getByRole('button', { name: 'menu' }));
+    expect(count.lines[0]!.right).toBeLessThanOrEqual(menu.left);
+    // The name gives way: the part of it next to the count is not drawn whole.
+    expect((await drawnText(title(page), `${name.slice(-1)}'タグのメモ`)).whole).toBe(false);
   });
 });
 

@@ -1,5 +1,8 @@
+import type { Locator } from '@playwright/test';
+import { trash } from 'ionicons/icons';
 import { backButton, tab, tapOverlayButton, topScreen } from './support/app';
 import { swipeOpen } from './support/gestures';
+import { iconSources, materialSymbolPaths, svgUrlPaths } from './support/icons';
 import { topTitle } from './support/settings';
 import {
   confirmDialog,
@@ -136,6 +139,39 @@ test('a restored memo goes back to its place in the table and counts for its tag
     '削除候補',
     '買い物リスト',
   ]);
+});
+
+/** Waits until the swipe option `action` of `row` draws the icon of these paths. */
+async function expectOptionIcon(row: Locator, action: string, paths: string[]): Promise<void> {
+  const option = row.locator('.row-option', { hasText: action });
+  await expect
+    .poll(async () => {
+      const drawn = await iconSources(option);
+      return paths.filter((d) => !drawn.includes(d));
+    })
+    .toEqual([]);
+}
+
+test('the swipe shows restore-from-trash and delete-forever; the memo and tag lists keep the bin', async ({
+  page,
+}) => {
+  await openTrash(page, store());
+  const row = slidingRow(page, '削除候補');
+  await swipeOpen(page, row);
+  await expect(row.locator('.row-option')).toHaveText(['Restore', 'Delete']);
+  await expectOptionIcon(row, 'Restore', materialSymbolPaths('restore_from_trash'));
+  await expectOptionIcon(row, 'Delete', materialSymbolPaths('delete_forever'));
+
+  await backButton(page).click();
+  for (const [tabName, title] of [
+    ['Memo', '仕事の予定'],
+    ['Tag', '仕事'],
+  ] as const) {
+    await tab(page, tabName).click();
+    const listRow = slidingRow(page, title);
+    await swipeOpen(page, listRow);
+    await expectOptionIcon(listRow, 'Delete', svgUrlPaths(trash));
+  }
 });
 
 test('Delete removes a memo for good, with its body and save history, without asking', async ({ page }) => {

@@ -19,6 +19,7 @@ import { deleteAction, WHITE_ON_RED } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
 import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
+import './article_list_tag.css';
 import './top/top_tag.css';
 
 const NO_COLOR = 'ff000000';
@@ -89,7 +90,15 @@ export function ArticleListTagPage() {
   };
 
   const rows = shown?.rows ?? [];
-  const title: ReactNode = shown ? `'${shown.tag.name}'タグのメモ (${rows.length})` : '';
+  // A long name gives way to the count: the name is cut with "…", the count stays whole.
+  const title: ReactNode = shown ? (
+    <span className="tag-memos-title">
+      <span className="tag-memos-title-name">{`'${shown.tag.name}'タグのメモ`}</span>
+      <span className="tag-memos-title-count">{` (${rows.length})`}</span>
+    </span>
+  ) : (
+    ''
+  );
   const actions = (row: Listdata) => [
     deleteAction(
       WHITE_ON_RED,

@@ -1,5 +1,5 @@
 import { Content } from '../widgets/content';
-import { arrowUndo, menu } from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../widgets/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
@@ -13,6 +13,7 @@ import { firstKnownTag } from '../models/tag_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { useDialogs, type MenuHandle } from '../widgets/dialogs';
 import { useListTileHeight } from '../widgets/list_tile_height';
+import { deleteForever, restoreFromTrash } from '../widgets/material_icons';
 import { openArticleText } from '../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
@@ -202,7 +203,7 @@ export function ArticleListTrashPage() {
           actions={(row) => [
             {
               label: 'Restore',
-              icon: arrowUndo,
+              icon: restoreFromTrash,
               color: GREEN,
               background: WHITE,
               onSelect: () => void restoreArticle(row.id).catch(failed('メモを元に戻せませんでした')),
@@ -210,6 +211,7 @@ export function ArticleListTrashPage() {
             deleteAction(
               RED_ON_WHITE,
               () => void delArticle(row.id).catch(failed('メモを削除できませんでした')),
+              deleteForever,
             ),
           ]}
           failure={load.failed ? { text: 'ゴミ箱を読み込めませんでした', onRetry: reload } : null}

@@ -1,7 +1,7 @@
 import { IonItem, IonLabel } from '../widgets/ionic';
 import { Content } from '../widgets/content';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widgets/ionic_deferred';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pref } from '../models/pref';
 import { familyLineText, fontFamilyChoices, fontSizeChoices } from '../models/setting_choices';
 import { SETTING_DEFAULTS } from '../models/settings_schema';
@@ -10,6 +10,7 @@ import { fontFamilyCss } from '../widgets/font_css';
 import { Panel } from '../widgets/panel';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
+import { fitWheel } from '../widgets/wheel_fit';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 
@@ -67,6 +68,7 @@ function _BottomPicker({ isOpen, label, choices, value, onChange, onClose }: Bot
 function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps, 'isOpen' | 'onClose'>) {
   const [wheelValue, setWheelValue] = useState(value);
   const [reported, setReported] = useState(value);
+  const picker = useRef<HTMLIonPickerElement>(null);
   const column = useRef<HTMLIonPickerColumnElement>(null);
   const report = useRef({ reported: value, onChange });
   useEffect(() => {
@@ -85,6 +87,11 @@ function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps
     setReported(entry);
     report.current.onChange(entry);
   };
+
+  // After every drawing: the choices may have gained an entry, which must take the wheel's sizes.
+  useLayoutEffect(() => {
+    if (picker.current) fitWheel(picker.current);
+  });
 
   useEffect(() => {
     const el = column.current;
@@ -109,7 +116,7 @@ function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps
   }, []);
 
   return (
-    <IonPicker>
+    <IonPicker ref={picker}>
       <IonPickerColumn
         ref={column}
         aria-label={label}

@@ -146,7 +146,7 @@ export function SettingMemoPage() {
           <div className="setting-row">
             {upDown === 'down' && (
               <>
-                <div className="setting-label" aria-hidden="true">
+                <div className="setting-label single-line" aria-hidden="true">
                   {MAX_LABEL}
                 </div>
                 <IonInput

@@ -15,7 +15,7 @@ export const RED_ON_WHITE: ActionLook = { color: RED, background: WHITE };
 /** The tag screens' "Delete". */
 export const WHITE_ON_RED: ActionLook = { color: WHITE, background: RED };
 
-/** The swipe action "Delete" with the delete icon. */
-export function deleteAction(look: ActionLook, onSelect: () => void): RowAction {
-  return { label: 'Delete', icon: trash, ...look, onSelect };
+/** The swipe action "Delete", with the bin unless another `icon` is given. */
+export function deleteAction(look: ActionLook, onSelect: () => void, icon: string = trash): RowAction {
+  return { label: 'Delete', icon, ...look, onSelect };
 }

@@ -74,8 +74,65 @@ export async function expectConfirmation(page: Page, title: string, message: str
 /** The open wheel picker panel. */
 export const wheelPanel = (page: Page): Locator => page.locator('.jotlet-panel.bottom-picker');
 
+/**
+ * Taps a line of the font settings and waits until its wheel panel has slid all the way up: a tap
+ * aimed at an entry while the panel still moves lands on another one.
+ */
+export async function openWheel(page: Page, line: Locator): Promise<void> {
+  await line.click();
+  await expect(wheelPanel(page)).toBeVisible();
+  await wheelPanel(page)
+    .locator('.jotlet-panel-body')
+    .evaluate((body) => Promise.all(body.getAnimations().map((a) => a.finished)));
+}
+
 /** The entries of the open wheel, in order. */
 export const wheelEntries = (page: Page): Locator => wheelPanel(page).locator('ion-picker-column-option');
+
+/** How the open wheel is laid out, in whole pixels from the top of its panel. */
+export interface WheelGeometry {
+  readonly panel: number;
+  /** Where the wheel's scrolling strip shows entries: [top, bottom]. */
+  readonly strip: readonly [number, number];
+  /** The heights of the entries (each height once). */
+  readonly entryHeights: readonly number[];
+  /** The entry in the middle: [top, bottom]. */
+  readonly middle: readonly [number, number];
+  /** The fades over the entries above and below the middle one: [top, bottom]. */
+  readonly fadeAbove: readonly [number, number];
+  readonly fadeBelow: readonly [number, number];
+  /** The fade below is the fade above turned upside down. */
+  readonly fadesMirrored: boolean;
+}
+
+/** Measures the open wheel (its fades and strip are drawn inside the picker's shadow roots). */
+export function wheelGeometry(page: Page): Promise<WheelGeometry> {
+  return wheelPanel(page)
+    .locator('.jotlet-panel-body')
+    .evaluate((body) => {
+      const top = body.getBoundingClientRect().top;
+      const span = (el: Element): [number, number] => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.top - top), Math.round(r.bottom - top)];
+      };
+      const picker = body.querySelector('ion-picker')!;
+      const column = picker.querySelector('ion-picker-column')!;
+      const entries = [...column.querySelectorAll('ion-picker-column-option')];
+      const before = picker.shadowRoot!.querySelector('.picker-before')!;
+      const after = picker.shadowRoot!.querySelector('.picker-after')!;
+      const fade = (el: Element, towards: string) =>
+        getComputedStyle(el).backgroundImage.replace(`linear-gradient(${towards}, `, 'linear-gradient(');
+      return {
+        panel: Math.round(body.getBoundingClientRect().height),
+        strip: span(column.shadowRoot!.querySelector('.picker-opts')!),
+        entryHeights: [...new Set(entries.map((e) => Math.round(e.getBoundingClientRect().height)))],
+        middle: span(column.querySelector('.option-active')!),
+        fadeAbove: span(before),
+        fadeBelow: span(after),
+        fadesMirrored: fade(before, 'to bottom') === fade(after, 'to top'),
+      };
+    });
+}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
