@@ -105,7 +105,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         background_color: '#000000',
-        theme_color: '#2196f3',
+        theme_color: '#1976d2',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -25,6 +25,7 @@ export function MyApp({ animated }: { animated: boolean }) {
       fallback={FALLBACK_THEME}
       defaultThemeId={DEFAULT_THEME_ID}
       store={openStore}
+      systemBarColor="--jotlet-bar"
     >
       <StackNavigator model={stack} table={screenTable} animated={animated} />
       <StoreStatusNotice />

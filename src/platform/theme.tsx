@@ -16,6 +16,11 @@ interface Props {
   readonly fallback: ThemeDefinition;
   readonly defaultThemeId: number;
   readonly store: () => Promise<PreferenceStore>;
+  /**
+   * The CSS custom property whose colour the system bars take under each theme (the browser's
+   * `theme-color`: an installed app's status bar and task switcher).
+   */
+  readonly systemBarColor: string;
   readonly children: ReactNode;
 }
 
@@ -27,16 +32,19 @@ async function storedThemeId(store: () => Promise<PreferenceStore>): Promise<num
   }
 }
 
-function apply(theme: ThemeDefinition, id: number): void {
+function apply(theme: ThemeDefinition, id: number, systemBarColor: string): void {
   const root = document.documentElement;
   for (const c of [...root.classList]) if (c.startsWith('theme-')) root.classList.remove(c);
   root.classList.add(theme.className);
   root.classList.toggle('ion-palette-dark', theme.dark);
   root.dataset.themeId = String(id);
+  const color = getComputedStyle(root).getPropertyValue(systemBarColor).trim();
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta && color !== '') meta.content = color;
 }
 
 /** Shows the default theme first, then the one whose id the store holds, if any. */
-export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, children }: Props) {
+export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, systemBarColor, children }: Props) {
   const [themeId, setThemeId] = useState(defaultThemeId);
   useEffect(() => {
     let live = true;
@@ -47,6 +55,9 @@ export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, childre
       live = false;
     };
   }, [store]);
-  useEffect(() => apply(themes.get(themeId) ?? fallback, themeId), [themes, fallback, themeId]);
+  useEffect(
+    () => apply(themes.get(themeId) ?? fallback, themeId, systemBarColor),
+    [themes, fallback, themeId, systemBarColor],
+  );
   return children;
 }

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openApp, tab, topScreen } from './support/app';
+import { touchHold } from './support/gestures';
 import { memoRow } from './support/memo';
 import { expect, test } from './support/test';
 
@@ -73,6 +74,19 @@ test.describe('row actions without swiping', () => {
     await sheet.getByRole('button', { name: 'Delete' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (6)');
+  });
+
+  test('a touch long press on a memo row offers its actions and opens nothing', async ({ page }) => {
+    await openApp(page);
+    await touchHold(page, memoRow(page, '初めてのデート場所'));
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button')).toHaveText(['Delete', 'キャンセル']);
+    await sheet.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(0);
+    // The row still opens on the next tap.
+    await memoRow(page, '初めてのデート場所').tap();
+    await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(1);
   });
 
   test('a long press or right click on a tag row offers Edit and Delete', async ({ page }) => {

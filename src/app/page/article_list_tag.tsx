@@ -111,6 +111,7 @@ export function ArticleListTagPage() {
       <TitleBar title={title} actions={<IconAction label="menu" icon={menu} onClick={openReorder} />} />
       <Content scroll={false} className="tag-list-screen">
         <RowList
+          roomForFab
           rows={loaded ? rows : null}
           rowHeight={rowHeight}
           emptyText="no memo"

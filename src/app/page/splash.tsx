@@ -38,7 +38,7 @@ export function SplashScreen() {
   return (
     <div className="splash">
       {failure === null ? (
-        <span lang="en">jotlet</span>
+        <span>jotlet</span>
       ) : (
         <div className="splash-error" role="alert">
           <p>データを読み込めませんでした。</p>

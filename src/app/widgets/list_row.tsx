@@ -34,6 +34,10 @@ interface Props {
 
 /** A horizontal move longer than this is a swipe, not a tap. */
 const SWIPE_SLOP_PX = 8;
+/** A finger held this long on a row, without moving, opens its actions. */
+const LONG_PRESS_MS = 500;
+/** The system's own long-press menu event that follows ours within this is the same press. */
+const SAME_PRESS_MS = 1000;
 
 /** The one row whose actions are showing; opening another closes it. */
 let openRow: { close: () => void } | null = null;
@@ -81,16 +85,24 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** When a long press last opened the actions. */
+  const pressedAt = useRef(0);
   const content = useRef<HTMLDivElement>(null);
   const hasActions = actions.length > 0;
 
   const optionsWidth = () => (content.current?.offsetWidth ?? 0) / 2;
   const close = useCallback(() => setOffset(0), []);
   const handle = useRef({ close });
+  const endPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
   useEffect(() => {
     const own = handle.current;
     return () => {
       if (openRow === own) openRow = null;
+      if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     };
   }, []);
   useEffect(() => {
@@ -114,11 +126,24 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
     suppressClick.current = false;
     if (!hasActions || e.button !== 0) return;
     drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, from: offset, swiping: false };
+    // A finger held still opens the actions (a mouse has its right click). Browsers differ in what
+    // a long touch fires, and some end it with a click on the row: the row keeps its own time.
+    endPress();
+    if (e.pointerType !== 'mouse' && offset === 0) {
+      pressTimer.current = setTimeout(() => {
+        pressTimer.current = null;
+        drag.current = null;
+        suppressClick.current = true;
+        pressedAt.current = Date.now();
+        openActions();
+      }, LONG_PRESS_MS);
+    }
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     const dx = e.clientX - d.x;
+    if (Math.abs(dx) > SWIPE_SLOP_PX || Math.abs(e.clientY - d.y) > SWIPE_SLOP_PX) endPress();
     if (!d.swiping) {
       if (Math.abs(e.clientY - d.y) > SWIPE_SLOP_PX) drag.current = null; // a scroll, not a swipe
       if (Math.abs(dx) <= SWIPE_SLOP_PX || !drag.current) return;
@@ -129,6 +154,7 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
     setOffset(Math.max(-optionsWidth(), Math.min(0, d.from + dx)));
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    endPress();
     const d = drag.current;
     drag.current = null;
     if (!d?.swiping || d.pointer !== e.pointerId) return;
@@ -154,7 +180,7 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
         hasActions
           ? (e) => {
               e.preventDefault();
-              openActions();
+              if (Date.now() - pressedAt.current > SAME_PRESS_MS) openActions();
             }
           : undefined
       }

@@ -56,6 +56,8 @@ interface Props {
   readonly onOpen: (row: Listdata) => void;
   /** The swipe actions of one row. */
   readonly actions?: (row: Listdata) => readonly RowAction[];
+  /** Ends the list with room for the screen's floating add button. */
+  readonly roomForFab?: boolean;
   /** Set when the rows could not be read: said in the list's place, with a way to try again. */
   readonly failure?: { readonly text: string; readonly onRetry: () => void } | null;
 }
@@ -73,6 +75,7 @@ export function RowList({
   countBorder,
   onOpen,
   actions,
+  roomForFab,
   failure,
 }: Props) {
   const keys = useMemo(
@@ -90,6 +93,7 @@ export function RowList({
       itemKey={(_, i) => keys[i] ?? i}
       label={label}
       scrollKey={scrollKey}
+      roomForFab={roomForFab}
       renderItem={(index) => (
         <ListRow
           row={rowAt(rows, index)}

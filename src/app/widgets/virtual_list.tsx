@@ -11,13 +11,23 @@ interface Props<T> {
   /** Keeps the scroll position under this key while the app runs. */
   readonly scrollKey?: string;
   readonly label?: string;
+  /** Ends the list with room for a floating add button over it. */
+  readonly roomForFab?: boolean;
 }
 
 /**
  * A list of fixed-height rows that renders only the rows on screen, so it stays smooth with tens of
  * thousands of items. Open sliding rows close when the list scrolls.
  */
-export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKey, label }: Props<T>) {
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  itemKey,
+  renderItem,
+  scrollKey,
+  label,
+  roomForFab = false,
+}: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useFixedRows({
     scroller,
@@ -39,7 +49,12 @@ export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKe
   }, [scrollKey]);
 
   return (
-    <div ref={scroller} className="jotlet-list" role="list" aria-label={label}>
+    <div
+      ref={scroller}
+      className={roomForFab ? 'jotlet-list room-for-fab' : 'jotlet-list'}
+      role="list"
+      aria-label={label}
+    >
       <div className="jotlet-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div

@@ -44,3 +44,15 @@ export async function touchSlide(page: Page, row: Locator, fromX: number, toX: n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Holds a finger on a row for `ms` through the DevTools touch input, then lifts it, as on a phone. */
+export async function touchHold(page: Page, row: Locator, ms = 800): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const point = [{ x: box.x + box.width / 3, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -211,6 +211,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       />
       <Content scroll={false} className="top-article-page">
         <RowList
+          roomForFab
           rows={listing?.rows ?? null}
           rowHeight={rowHeight}
           emptyText="no memo"

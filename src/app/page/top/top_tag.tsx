@@ -129,6 +129,7 @@ export function TopTagPage({ bar }: { bar: ReactNode }) {
       />
       <Content scroll={false} className="tag-list-screen">
         <RowList
+          roomForFab
           rows={rows}
           rowHeight={rowHeight}
           emptyText="no tag"
