@@ -11,7 +11,7 @@ const manyTags = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `ã‚¿ã‚
 
 test.describe('a list under the add button ends with room for it', () => {
   for (const [name, reach] of [
-    ['the memo list', async () => undefined],
+    ['the memo list', () => Promise.resolve()],
     ['the tag list', async (page: Parameters<typeof tab>[0]) => tab(page, 'Tag').click()],
   ] as const) {
     test(name, async ({ page }) => {
