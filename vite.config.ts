@@ -143,7 +143,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/unit/setup_platform.ts'],
     projects: [
-      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.{ts,tsx}'] } },
       // The backup reader takes the platform's JSON reader where it hands over each number as
       // written, as browsers do, and a lossless reader elsewhere; where this Node has only the
       // second, the backup tests run once more with the first switched on.

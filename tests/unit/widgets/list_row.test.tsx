@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { trash } from 'ionicons/icons';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Listdata } from '../../../src/app/models/init/listdata';
+import type { RowAction } from '../../../src/app/widgets/list_row';
+
+const sheet = vi.hoisted(() => ({ present: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../src/app/widgets/action_sheet', () => ({ presentActionSheet: sheet.present }));
+
+const { ListRow } = await import('../../../src/app/widgets/list_row');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const row = new Listdata(1, '買い物', '更:2024-01-02 03:04', 'ff000000', '買い', 3);
+const open = () => {};
+const deleting = (onSelect: () => void): RowAction[] => [
+  { label: 'Delete', icon: trash, color: '#f44336', background: '#ffffff', onSelect },
+];
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  sheet.present.mockClear();
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe('a list row drawn again with new handlers of the same look', () => {
+  it('runs the action handler it was given last', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    await act(() => root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(first)} />));
+    await act(() => root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(second)} />));
+    await act(() => container.querySelector<HTMLButtonElement>('.row-actions-button')?.click());
+    const options = sheet.present.mock.calls[0]?.[0] as unknown as {
+      buttons: { text: string; handler?: () => void }[];
+    };
+    options.buttons.find((b) => b.text === 'Delete')?.handler?.();
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+  });
+});
