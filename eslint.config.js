@@ -72,13 +72,24 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/page/**', 'src/app/widgets/**', 'src/app/app.tsx'],
+    files: ['src/app/page/**', 'src/app/widgets/**', 'src/app/app.tsx', 'src/app/routes.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['idb', '**/indexeddb_backend'], message: 'Screens read data only through the models.' },
+            {
+              group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
+              message: 'Screens read data only through the models.',
+            },
+            {
+              group: ['@capacitor/*'],
+              message: 'The app shell is reached only through the device (platform/device.ts).',
+            },
+            {
+              group: ['**/capacitor_device'],
+              message: 'Screens use device(); main.tsx alone chooses the device.',
+            },
           ],
         },
       ],
@@ -86,7 +97,72 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/app/page/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
+              message: 'Screens read data only through the models.',
+            },
+            { group: ['@capacitor/*', '**/capacitor_device'], message: 'Screens use device().' },
+            {
+              group: ['@ionic/*', 'ionicons/components', 'ionicons/components/*'],
+              message: 'Screens take toolkit components from widgets/ionic, which sets the toolkit up first.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/widgets/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
+              message: 'Widgets read data only through the models.',
+            },
+            { group: ['@capacitor/*', '**/capacitor_device'], message: 'Widgets use device().' },
+            {
+              group: ['**/page/*', '**/page/**', '**/routes'],
+              message: 'Widgets do not depend on screens.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
+    ignores: ['src/platform/capacitor_device.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/app/**'],
+              message: 'The platform layer knows nothing about memos or tags.',
+            },
+            {
+              group: ['@capacitor/*'],
+              message: 'Only the app shell device (capacitor_device.ts) talks to the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/capacitor_device.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { openedStore } from '../../platform/store';
 import type { StoreStatus } from '../../platform/preference_store';
 import { Pref } from '../models/pref';
 
@@ -20,7 +19,7 @@ export function StoreStatusNotice() {
       unsubscribe?.();
     };
   }, []);
-  if (!status?.error || !openedStore()) return null;
+  if (!status?.error) return null;
   return (
     <div className="store-status" role="alert">
       端末に保存できません（空き容量を確認してください）。入力した内容はアプリを開いている間は残り、保存できるようになると自動で保存されます。

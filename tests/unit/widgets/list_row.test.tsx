@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listdata } from '../../../src/app/models/init/listdata';
 import type { RowAction } from '../../../src/app/widgets/list_row';
 
-const sheet = vi.hoisted(() => ({ present: vi.fn(() => Promise.resolve()) }));
+interface SheetOptions {
+  readonly buttons: readonly { readonly text: string; readonly handler?: () => void }[];
+}
+const sheet = vi.hoisted(() => ({ present: vi.fn((_options: SheetOptions) => Promise.resolve()) }));
 vi.mock('../../../src/app/widgets/action_sheet', () => ({ presentActionSheet: sheet.present }));
 
 const { ListRow } = await import('../../../src/app/widgets/list_row');
@@ -35,16 +38,20 @@ afterEach(() => {
 });
 
 describe('a list row drawn again with new handlers of the same look', () => {
-  it('runs the action handler it was given last', async () => {
+  it('runs the action handler it was given last', () => {
     const first = vi.fn();
     const second = vi.fn();
-    await act(() => root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(first)} />));
-    await act(() => root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(second)} />));
-    await act(() => container.querySelector<HTMLButtonElement>('.row-actions-button')?.click());
-    const options = sheet.present.mock.calls[0]?.[0] as unknown as {
-      buttons: { text: string; handler?: () => void }[];
-    };
-    options.buttons.find((b) => b.text === 'Delete')?.handler?.();
+    act(() => {
+      root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(first)} />);
+    });
+    act(() => {
+      root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(second)} />);
+    });
+    act(() => {
+      container.querySelector<HTMLButtonElement>('.row-actions-button')?.click();
+    });
+    const options = sheet.present.mock.calls[0]?.[0];
+    options?.buttons.find((b) => b.text === 'Delete')?.handler?.();
     expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
   });
