@@ -1,6 +1,6 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useNav } from '../widgets/navigation';
 import { device } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
@@ -16,6 +16,7 @@ import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { fontFamilyCss } from '../widgets/font_css';
 import { presentActionSheet } from '../widgets/action_sheet';
 import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import './article_text.css';
 import './text_box.css';
@@ -93,6 +94,12 @@ interface Loaded {
   readonly body: string;
 }
 
+/** A memo without save history gets its text as loaded as its first snapshot. */
+async function recordFirstSnapshot({ memo, body }: Loaded): Promise<void> {
+  if ((await new ArticlehistDao(memo.id).cnt()) > 0) return;
+  await new ArticlehistService().insertArticlehistSave(body, memo.id);
+}
+
 /**
  * The memo editor: one text field holding the whole memo. Every change is stored under the memo's
  * body key at once; the memo's title, count and snapshot follow at the save points (opening the
@@ -111,74 +118,57 @@ export function ArticleTextPage() {
   const articleId = useRef(0);
   const memo = useRef<Article | undefined>(undefined);
   const firstSnapshot = useRef<Promise<void>>(Promise.resolve());
-  const live = useRef(true);
-  const loads = useRef(0);
   const operating = useRef(false);
 
-  /** Loads the memo and puts its text into the field; undefined when the id names no memo. */
-  const refresh = useCallback(async (): Promise<Loaded | undefined> => {
-    const load = ++loads.current;
-    const id = await Pref.getArticleId();
-    articleId.current = id;
-    const found = await new ArticleDao().findRowById(id);
-    if (!found) return undefined;
-    const body = await Pref.getArticleBodyById(id);
-    // Counted under the stored counting switches, which the first use of the counter starts loading.
-    const textCounter = TextCounterSingleton.instance();
-    if (textCounter.isLoading) await textCounter.whenLoaded();
-    if (!live.current || load !== loads.current) return undefined;
-    memo.current = found;
-    counter.mathCounter(body);
-    const el = field.current;
-    // Reloaded with the same text (back from the save history), the caret and scroll stay put.
-    if (el && el.value !== body) {
-      el.value = body;
-      el.setSelectionRange(0, 0);
-      el.scrollTop = 0;
-    }
-    setEditable(true);
-    return { memo: found, body };
-  }, [counter]);
+  useScreenLoad(
+    () =>
+      Promise.all([
+        Pref.getFontSize(),
+        Pref.getFontFamily(),
+        Pref.getArticleCntUpDown(),
+        Pref.getArticleCntDownMax(),
+        Pref.getArticleRowView(),
+      ]),
+    ([size, family, mode, max, rowView]) => {
+      setFontSize(size);
+      setFontFamily(family);
+      counter.setSettings({ mode, max, rowView });
+    },
+    '設定を読み込めませんでした',
+  );
 
-  useEffect(() => {
-    live.current = true;
-    const initFontSize = async () => {
-      const size = await Pref.getFontSize();
-      if (live.current) setFontSize(size);
-    };
-    const initFontFamily = async () => {
-      const family = await Pref.getFontFamily();
-      if (live.current) setFontFamily(family);
-    };
-    const initArticleCntUpDown = async () => {
-      const mode = Pref.getArticleCntUpDown();
-      const max = Pref.getArticleCntDownMax();
-      counter.setSettings({ mode: await mode });
-      counter.setSettings({ max: await max });
-    };
-    const initArticleRowView = async () => {
-      counter.setSettings({ rowView: await Pref.getArticleRowView() });
-    };
-    const settingsFailed = failed('設定を読み込めませんでした');
-    void Promise.all([initFontSize(), initFontFamily(), initArticleCntUpDown(), initArticleRowView()]).catch(
-      settingsFailed,
-    );
-    const loaded = refresh();
-    // A memo without save history gets its text as loaded as the first snapshot.
-    const checkArticlehist = async () => {
-      // A memo that could not be loaded has been said so already.
-      const memoLoaded = await loaded.catch(() => undefined);
-      if (!memoLoaded) return;
-      const id = memoLoaded.memo.id;
-      if ((await new ArticlehistDao(id).cnt()) > 0) return;
-      await new ArticlehistService().insertArticlehistSave(memoLoaded.body, id);
-    };
-    firstSnapshot.current = checkArticlehist().catch(failed('保存履歴を記録できませんでした'));
-    void loaded.catch(failed('メモを読み込めませんでした'));
-    return () => {
-      live.current = false;
-    };
-  }, [counter, refresh]);
+  /** The memo and its text; no memo when the id names none. */
+  const { reload: refresh, mounted } = useScreenLoad(
+    async (): Promise<{ id: number; loaded: Loaded | undefined }> => {
+      const id = await Pref.getArticleId();
+      const found = await new ArticleDao().findRowById(id);
+      if (!found) return { id, loaded: undefined };
+      const body = await Pref.getArticleBodyById(id);
+      // Counted under the stored counting switches, which the first use of the counter starts loading.
+      const textCounter = TextCounterSingleton.instance();
+      if (textCounter.isLoading) await textCounter.whenLoaded();
+      return { id, loaded: { memo: found, body } };
+    },
+    ({ id, loaded }) => {
+      articleId.current = id;
+      if (!loaded) return;
+      const first = memo.current === undefined;
+      memo.current = loaded.memo;
+      counter.mathCounter(loaded.body);
+      const el = field.current;
+      // Reloaded with the same text (back from the save history), the caret and scroll stay put.
+      if (el && el.value !== loaded.body) {
+        el.value = loaded.body;
+        el.setSelectionRange(0, 0);
+        el.scrollTop = 0;
+      }
+      setEditable(true);
+      // A memo without save history gets its text as loaded as the first snapshot.
+      if (first)
+        firstSnapshot.current = recordFirstSnapshot(loaded).catch(failed('保存履歴を記録できませんでした'));
+    },
+    'メモを読み込めませんでした',
+  );
 
   useEffect(() => {
     if (editable) field.current?.focus({ preventScroll: true });
@@ -191,7 +181,7 @@ export function ArticleTextPage() {
     counter.mathCounter(text);
   };
 
-  const reload = () => void refresh().catch(failed('メモを読み込めませんでした'));
+  const reload = () => void refresh();
 
   const sendEmail = async () => {
     const held = memo.current;
@@ -219,7 +209,7 @@ export function ArticleTextPage() {
       // The record as of this save point, so a mail carries the title just derived.
       memo.current = (await new ArticleDao().findRowById(id)) ?? memo.current;
       const cnt = await new ArticlehistDao(id).cnt();
-      if (!live.current) return;
+      if (!mounted()) return;
       await presentActionSheet({
         header: 'メモ操作',
         cssClass: 'article-operation-sheet',

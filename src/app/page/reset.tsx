@@ -1,8 +1,9 @@
 import { IonButton } from '../widgets/ionic';
 import { Content } from '../widgets/content';
 import { IonProgressBar } from '../widgets/ionic_deferred';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { failed } from '../widgets/failure';
+import { useMounted } from '../widgets/screen_load';
 import { Pref } from '../models/pref';
 import { ResetService } from '../models/service/reset_service';
 import { useDialogs } from '../widgets/dialogs';
@@ -15,14 +16,7 @@ const NOTICE = '\n\n\n\n投稿したメモが削除されますのでご注意�
 export function ResetPage() {
   const dialogs = useDialogs();
   const [running, setRunning] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /**
    * Starts a reset without holding the screen: it keeps running if the screen is left, and the
@@ -34,7 +28,7 @@ export function ResetPage() {
       .then(() => Pref.flush())
       .catch(failed(failure))
       .finally(() => {
-        if (mounted.current) setRunning((n) => n - 1);
+        if (mounted()) setRunning((n) => n - 1);
       });
   };
 

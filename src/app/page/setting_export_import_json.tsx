@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'r
 import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
 import { BackupNotSavedError, ExportService } from '../models/service/export_service';
 import { useDialogs } from '../widgets/dialogs';
-import { failed, reportFailure } from '../widgets/failure';
+import { failed } from '../widgets/failure';
+import { useScreenLoad } from '../widgets/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import type { BackupReply } from './setting_export_import_json.worker';
 import './setting_export.css';
@@ -81,40 +82,34 @@ function hiddenNotice({ text, from }: HiddenText): string {
 export function SettingExportImportJsonPage() {
   const dialogs = useDialogs();
   const box = useRef<HTMLTextAreaElement>(null);
-  const live = useRef(true);
-  /** The current backup is in place (or could not be built); until then the box takes no typing. */
-  const [ready, setReady] = useState(false);
+  const [exported, setExported] = useState(false);
   const [importing, setImporting] = useState(false);
   const [hidden, setHidden] = useState<HiddenText | null>(null);
 
-  useEffect(() => {
-    live.current = true;
-    const exportJson = async () => {
-      try {
-        const text = await new ExportService().toJson();
-        const el = box.current;
-        if (live.current && el) {
-          if (text.length > BOX_LIMIT) {
-            el.value = '';
-            setHidden({ text, from: 'current' });
-          } else {
-            el.value = text;
-            el.setSelectionRange(0, 0);
-            el.scrollTop = 0;
-          }
+  /** The current backup, put into the box (or noted above it when it is too long for the box). */
+  const { failed: exportFailed, mounted } = useScreenLoad(
+    () => new ExportService().toJson(),
+    (text) => {
+      const el = box.current;
+      if (el) {
+        if (text.length > BOX_LIMIT) {
+          el.value = '';
+          setHidden({ text, from: 'current' });
+        } else {
+          el.value = text;
+          el.setSelectionRange(0, 0);
+          el.scrollTop = 0;
         }
-      } catch (e) {
-        reportFailure('現在のバックアップを作成できませんでした', e);
       }
-      if (!live.current) return;
-      setReady(true);
-      box.current?.focus({ preventScroll: true });
-    };
-    void exportJson();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+      setExported(true);
+    },
+    '現在のバックアップを作成できませんでした',
+  );
+  /** The current backup is in place (or could not be built); until then the box takes no typing. */
+  const ready = exported || exportFailed;
+  useEffect(() => {
+    if (ready) box.current?.focus({ preventScroll: true });
+  }, [ready]);
 
   const onPaste = useCallback((e: ClipboardEvent<HTMLTextAreaElement>) => {
     const pasted = e.clipboardData.getData('text/plain');
@@ -159,9 +154,9 @@ export function SettingExportImportJsonPage() {
           ? () => dialogs.inform('インポートエラー', NOT_SAVED_MESSAGE)
           : checkError;
     }
-    if (live.current) setImporting(false);
+    if (mounted()) setImporting(false);
     await outcome();
-  }, [checkComplete, checkError, dialogs, hidden]);
+  }, [checkComplete, checkError, dialogs, hidden, mounted]);
 
   const checkSave = useCallback(async () => {
     if (await dialogs.confirm('インポート確認', CONFIRM_MESSAGE)) {

@@ -67,3 +67,15 @@ export function useScreenLoad<T>(
 
   return { reload, failed, mounted };
 }
+
+/** Whether the screen is still up, for a screen with work that lands after an await but no load. */
+export function useMounted(): () => boolean {
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  return useCallback(() => isMounted.current, []);
+}
