@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows kept rendered above and below the visible ones. */
 const OVERSCAN = 6;
@@ -65,27 +65,41 @@ export function useFixedRows<T>({
   rangeExtractor = defaultRangeExtractor,
 }: Options<T>) {
   const count = items.length;
-  // Until the scroller has been laid out, the window's height is a good guess of its own.
+  // Until the scroller has been laid out, the window's height is a good guess of its own (never
+  // short of it), so the first frame needs no measuring.
   const [view, setView] = useState(() => ({
     top: initialOffset,
     height: typeof window === 'undefined' ? 800 : window.innerHeight,
   }));
+  // The first frame draws only the rows in view; the rows kept around them come right after it.
+  const [settled, setSettled] = useState(false);
+  const dims = useRef({ rowHeight, count });
+  useLayoutEffect(() => {
+    dims.current = { rowHeight, count };
+  });
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    if (initialOffset > 0) setScrollTop(el, initialOffset);
     const update = () => {
+      setSettled(true);
       const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
+      const { rowHeight: h, count: n } = dims.current;
       setView((now) => {
-        const a = rowsInView(now.top, now.height, rowHeight, count);
-        const b = rowsInView(next.top, next.height, rowHeight, count);
+        const a = rowsInView(now.top, now.height, h, n);
+        const b = rowsInView(next.top, next.height, h, n);
         return a.startIndex === b.startIndex && a.endIndex === b.endIndex && now.height === next.height
           ? now
           : next;
       });
     };
-    update();
+    // Reading the scroller's size here would force a layout before the first frame; the resize
+    // observer reports it right after that frame's own layout instead. Only a list that goes back
+    // to where it was scrolled needs the layout now.
+    if (initialOffset > 0) {
+      setScrollTop(el, initialOffset);
+      update();
+    }
     el.addEventListener('scroll', update, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     resize?.observe(el);
@@ -95,10 +109,10 @@ export function useFixedRows<T>({
     };
     // The offset to start at counts only when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scroller, rowHeight, count]);
+  }, [scroller]);
 
   const { startIndex, endIndex } = rowsInView(view.top, view.height, rowHeight, count);
-  const indexes = rangeExtractor({ startIndex, endIndex, overscan: OVERSCAN, count });
+  const indexes = rangeExtractor({ startIndex, endIndex, overscan: settled ? OVERSCAN : 0, count });
   const rows: FixedRow[] = indexes.map((index) => ({
     key: itemKey(items[index] as T, index),
     index,
