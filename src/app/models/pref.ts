@@ -13,7 +13,7 @@
  */
 import { digestSecret, matchesDigest } from '../../platform/password_hash';
 import type { PreferenceStore } from '../../platform/preference_store';
-import { sharedStore } from '../../platform/store';
+import { scanDeviceTexts, sharedStore } from '../../platform/store';
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
@@ -49,6 +49,13 @@ export const PrefKey = {
 } as const;
 
 export const articleBodyKey = (id: number): string => `${ARTICLE_BODY_PREFIX}${id}`;
+/** The memo id of a body key ("articleBody12" gives 12); null for a key of no memo. */
+export function articleIdOfBodyKey(key: string): number | null {
+  const digits = key.slice(ARTICLE_BODY_PREFIX.length);
+  if (!key.startsWith(ARTICLE_BODY_PREFIX) || !/^-?[0-9]+$/.test(digits)) return null;
+  const id = Number(digits);
+  return Number.isSafeInteger(id) && articleBodyKey(id) === key ? id : null;
+}
 export const articlehistsKey = (articleId: number): string => `${ARTICLEHISTS_PREFIX}${articleId}`;
 
 export type CounterMode = 'up' | 'down';
@@ -228,6 +235,55 @@ export class Pref {
   }
 
   /**
+   * The memo bodies this process holds in memory, as (memo id, text) pairs: those read or written
+   * since it started, the newest text of each ("" for one removed). Reads nothing from the device.
+   */
+  static heldArticleBodies(): Promise<Array<[number, string]>> {
+    return onStore((s) => {
+      const out: Array<[number, string]> = [];
+      for (const [key, text] of s.heldTexts(ARTICLE_BODY_PREFIX)) {
+        const id = articleIdOfBodyKey(key);
+        if (id !== null) out.push([id, text ?? '']);
+      }
+      return out;
+    });
+  }
+
+  /**
+   * Hands over every memo body as the device holds it, as (memo id, text) pairs `chunkSize` at a
+   * time, without opening the store or keeping anything: for a worker, which has no store of its
+   * own. Bodies written in the app but not yet on the device are not seen; `heldArticleBodies`
+   * has those.
+   */
+  static scanArticleBodiesOnDevice(
+    onChunk: (entries: Array<[number, string]>) => void,
+    chunkSize = 500,
+  ): Promise<void> {
+    return scanDeviceTexts(ARTICLE_BODY_PREFIX, chunkSize, (entries) => {
+      const out: Array<[number, string]> = [];
+      for (const [key, text] of entries) {
+        const id = articleIdOfBodyKey(key);
+        if (id !== null) out.push([id, text]);
+      }
+      if (out.length > 0) onChunk(out);
+    });
+  }
+
+  /**
+   * Calls `onChange` with the memo id of every later write or removal of a memo body (the editor's
+   * keystrokes, a restored snapshot, an import, a memo made or deleted), right as the store takes
+   * it. Resolves, once watching, to the function that stops it.
+   */
+  static async watchArticleBodies(onChange: (id: number) => void): Promise<() => void> {
+    const store = await Pref.store();
+    return store.onChange((key) => {
+      if (!key.startsWith(ARTICLE_BODY_PREFIX)) return;
+      const id = articleIdOfBodyKey(key);
+      if (id !== null) onChange(id);
+    });
+  }
+
+  /**
    * Replaces the memo and tag tables and writes the given bodies, as one atomic batch that the
    * device is asked to keep durably (a backup import: old data or new data, never a mix).
    */
@@ -246,6 +302,11 @@ export class Pref {
         { durability: 'strict' },
       ),
     );
+  }
+
+  /** Resolves once every store operation issued so far has done its work on the store in memory. */
+  static settled(): Promise<void> {
+    return onStore(() => undefined);
   }
 
   /** Resolves when every write issued so far is on the device. */
