@@ -1,6 +1,6 @@
 import { closeOpenRow } from './list_row';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useFixedRows } from './fixed_rows';
+import { useFixedRows, type Band } from './fixed_rows';
 import { recallScroll, rememberScroll } from './scroll_memory';
 
 interface Props<T> {
@@ -11,13 +11,15 @@ interface Props<T> {
   /** Keeps the scroll position under this key while the app runs. */
   readonly scrollKey?: string;
   readonly label?: string;
+  /** Rows of several heights, band after band (by default, all `rowHeight` high). */
+  readonly bands?: readonly Band[];
 }
 
 /**
  * A list of fixed-height rows that renders only the rows on screen, so it stays smooth with tens of
  * thousands of items. Open sliding rows close when the list scrolls.
  */
-export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKey, label }: Props<T>) {
+export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKey, label, bands }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useFixedRows({
     scroller,
@@ -25,6 +27,7 @@ export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKe
     rowHeight,
     itemKey,
     initialOffset: scrollKey ? recallScroll(scrollKey) : 0,
+    bands,
   });
 
   useEffect(() => {
@@ -46,7 +49,7 @@ export function VirtualList<T>({ items, rowHeight, itemKey, renderItem, scrollKe
             key={v.key}
             role="listitem"
             className="jotlet-list-row"
-            style={{ top: v.start, height: rowHeight }}
+            style={{ top: v.start, height: v.height }}
             data-index={v.index}
           >
             {renderItem(items[v.index] as T, v.index)}
