@@ -175,18 +175,22 @@ export class BodySearch {
   }
 
   /**
-   * The memos out of the trash, in table order, that match `word` by their text, or by their title
-   * folded, leaving out those in `listed`. Null when a later search has taken this one's place.
+   * The memos out of the trash, in table order, that match `word` by their text (`ids`, from
+   * `find`) or by their title folded, leaving out those in `listed`.
    */
-  async findMemos(word: string, listed: ReadonlySet<number>): Promise<Article[] | null> {
-    if (word === '') return [];
-    const ids = await this.find(word);
-    if (ids === null) return null;
+  memosFound(word: string, ids: readonly number[], listed: ReadonlySet<number>): Promise<Article[]> {
     const found = new Set(ids);
     const folded = fold(word);
     return Pref.getArticlesWhere(
       (a) => !a.trash && !listed.has(a.id) && (found.has(a.id) || foldTitle(a.name).includes(folded)),
     );
+  }
+
+  /** `find`, then `memosFound`: null when a later search has taken this one's place. */
+  async findMemos(word: string, listed: ReadonlySet<number>): Promise<Article[] | null> {
+    if (word === '') return [];
+    const ids = await this.find(word);
+    return ids && this.memosFound(word, ids, listed);
   }
 }
 

@@ -56,6 +56,9 @@ const textSearch = () => import('./top_article_search');
 /** Memos whose excerpts are read before their section is shown: about a screenful. */
 const EXCERPTS_FIRST = 16;
 
+/** Resolves once what has been drawn so far is on screen. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /**
  * One row per memo, in the given order. The marker takes the first existing tag's colour (black
  * when it has none) and its name's first characters; without a named tag, the title's.
@@ -172,11 +175,16 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     if (!searching) return;
     // Not waited for: the title matches are up, and whoever reloads need not wait for the rest.
     const findByText = async () => {
+      const titlesShown = afterPaint();
       let found: FoundByText | null = null;
       try {
         const { memoBodySearch, MemoExcerpts, excerptSections } = await textSearch();
-        const memos = await memoBodySearch().findMemos(word, listed);
-        if (memos === null) return; // a later search has taken this one's place
+        const search = memoBodySearch();
+        const ids = await search.find(word);
+        if (ids === null) return; // a later search has taken this one's place
+        // The title matches are drawn first, with nothing else in their way.
+        await titlesShown;
+        const memos = await search.memosFound(word, ids, listed);
         if (sortOrder === 'desc') memos.reverse();
         if (memos.length > 0) {
           const excerpts = new MemoExcerpts(word);
