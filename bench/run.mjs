@@ -26,6 +26,7 @@ import {
   bareTextarea,
   typeAfterFirstLine,
 } from './limits.mjs';
+import { addSearchByText } from './search_bench.mjs';
 import { PHRASE, seed } from './seed.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -360,6 +361,7 @@ async function main() {
         await repeat(RUNS, () => bareSearch(context, routedPage)),
         2,
       );
+      await addSearchByText({ add, stats, context, routedPage, origin: ORIGIN, size, runs: RUNS });
       if (size >= 10_000) {
         add(
           'JSON export (ms)',

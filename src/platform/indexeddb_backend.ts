@@ -1,4 +1,4 @@
-import type { StoreBackend, WriteBatch, WriteOptions } from './store_backend';
+import { afterPrefix, type StoreBackend, type WriteBatch, type WriteOptions } from './store_backend';
 
 /**
  * The preference store on the device: IndexedDB database "jotlet", object store "prefs", one record
@@ -18,12 +18,6 @@ function promiseOf<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
-}
-
-/** The first string after every string that starts with `prefix`, in code-unit order. */
-function afterPrefix(prefix: string): string {
-  const last = prefix.charCodeAt(prefix.length - 1);
-  return prefix.slice(0, -1) + String.fromCharCode(last + 1);
 }
 
 /** The key ranges that hold every key not starting with one of the prefixes. */
@@ -125,6 +119,22 @@ export class IndexedDbBackend implements StoreBackend {
     const byKey = new Map<IDBValidKey, unknown>();
     found.forEach((k, i) => byKey.set(k, values[i]));
     return keys.map((k) => byKey.get(k));
+  }
+
+  async readRange(prefix: string, after: string | null, count: number): Promise<Array<[string, unknown]>> {
+    if (prefix === '' || count <= 0) return [];
+    const db = await this.open();
+    const store = db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE);
+    const range = IDBKeyRange.bound(after ?? prefix, afterPrefix(prefix), after !== null, true);
+    const [keys, values] = await Promise.all([
+      promiseOf(store.getAllKeys(range, count)),
+      promiseOf(store.getAll(range, count)),
+    ]);
+    const out: Array<[string, unknown]> = [];
+    keys.forEach((k, i) => {
+      if (typeof k === 'string') out.push([k, values[i]]);
+    });
+    return out;
   }
 
   async write(batch: WriteBatch, options: WriteOptions): Promise<void> {

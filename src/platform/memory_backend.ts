@@ -36,6 +36,16 @@ export class MemoryBackend implements StoreBackend {
     return Promise.resolve(keys.map((k) => structuredClone(this.records.get(k))));
   }
 
+  readRange(prefix: string, after: string | null, count: number): Promise<Array<[string, unknown]>> {
+    if (this.failLoad) return Promise.reject(this.failLoad);
+    if (prefix === '') return Promise.resolve([]);
+    const keys = [...this.records.keys()]
+      .filter((k) => k.startsWith(prefix) && (after === null || k > after))
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .slice(0, Math.max(0, count));
+    return Promise.resolve(keys.map((k): [string, unknown] => [k, structuredClone(this.records.get(k))]));
+  }
+
   write(batch: WriteBatch, _options: WriteOptions): Promise<void> {
     this.writeCalls += 1;
     if (this.failWrites(this.writeCalls, batch)) {

@@ -68,6 +68,7 @@ export class PreferenceStore {
   private waiters: Waiter[] = [];
   private lastError: Error | null = null;
   private readonly listeners = new Set<(s: StoreStatus) => void>();
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly backend: StoreBackend,
@@ -172,6 +173,7 @@ export class PreferenceStore {
   remove(key: string): void {
     this.slots.set(key, null);
     this.enqueue(key, null);
+    this.changed(key);
   }
 
   private set(key: string, value: StoredValue): void {
@@ -180,6 +182,39 @@ export class PreferenceStore {
     }
     this.slots.set(key, value);
     this.enqueue(key, value);
+    this.changed(key);
+  }
+
+  /** Calls `listener` with the key of every later write or removal, right as the map takes it. */
+  onChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(key: string): void {
+    for (const l of this.changeListeners) {
+      try {
+        l(key);
+      } catch (e) {
+        // A listener's fault must not undo or fail the write that has been taken.
+        console.error('a store change listener failed', e);
+      }
+    }
+  }
+
+  /**
+   * The texts this store holds in memory under keys that start with `prefix` (read or written in
+   * this process, newer than the device's when not yet written there); null for a key removed.
+   * Reads nothing from the device.
+   */
+  heldTexts(prefix: string): Array<[string, string | null]> {
+    const out: Array<[string, string | null]> = [];
+    for (const [key, slot] of this.slots) {
+      if (!key.startsWith(prefix)) continue;
+      if (slot === null) out.push([key, null]);
+      else if (slot.kind === 'text') out.push([key, slot.value]);
+    }
+    return out;
   }
 
   /**

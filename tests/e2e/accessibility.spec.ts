@@ -30,6 +30,14 @@ const openSetting = async (page: Page, label: string) => {
 
 const screens: [string, (page: Page) => Promise<void>][] = [
   ['memo list', () => Promise.resolve()],
+  [
+    'memo search with memos found by their text',
+    async (page) => {
+      await topScreen(page).getByRole('button', { name: 'search' }).click();
+      await topScreen(page).getByPlaceholder('ここにタイトル検索文字入力').fill('ありがとう');
+      await expect(topScreen(page).locator('.jotlet-row-excerpt mark')).toHaveText(['ありがとう']);
+    },
+  ],
   ['tag list', async (page) => tab(page, 'Tag').click()],
   ['settings menu', async (page) => tab(page, 'Setting').click()],
   ['memo editor', async (page) => memoRow(page, '初めてのメモ帳').click()],

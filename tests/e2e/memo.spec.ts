@@ -217,9 +217,10 @@ test.describe('memo list', () => {
       '初めての買い物メモ いちご',
       '初めてのメモ帳 ダウンロード',
     ]);
-    // Only the stored title is searched, never the rest of the text.
+    // The rows on top match by the stored title only; a memo with the word further on comes below them.
     await searchField(page).fill('ありがとう');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: '本文に一致' })).toBeVisible();
+    await expect(rowTitles(page)).toHaveText(['初めてのメモ帳 ダウンロード']);
     await searchField(page).fill('todo');
     await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
     await searchField(page).fill('ダウンロード');

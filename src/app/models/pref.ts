@@ -60,6 +60,13 @@ export const PrefKey = {
 } as const;
 
 export const articleBodyKey = (id: number): string => `${ARTICLE_BODY_PREFIX}${id}`;
+/** The memo id of a body key ("articleBody12" gives 12); null for a key of no memo. */
+export function articleIdOfBodyKey(key: string): number | null {
+  const digits = key.slice(ARTICLE_BODY_PREFIX.length);
+  if (!key.startsWith(ARTICLE_BODY_PREFIX) || !/^-?[0-9]+$/.test(digits)) return null;
+  const id = Number(digits);
+  return Number.isSafeInteger(id) && articleBodyKey(id) === key ? id : null;
+}
 export const articlehistsKey = (articleId: number): string => `${ARTICLEHISTS_PREFIX}${articleId}`;
 
 /** A passcode in the form that stores written before digests were introduced hold. */
@@ -186,6 +193,15 @@ export interface PrefPlatform {
   /** A salted one-way digest of a secret, in its stored form. */
   readonly digestSecret: (secret: string) => Promise<string>;
   readonly matchesDigest: (secret: string, stored: string) => Promise<boolean>;
+  /**
+   * Hands over, `chunkSize` at a time in key order, the texts under keys that start with `prefix`
+   * as the device holds them, through a reader of its own (for a worker, which has no store).
+   */
+  readonly scanDeviceTexts?: (
+    prefix: string,
+    chunkSize: number,
+    onChunk: (entries: Array<[string, string]>) => void,
+  ) => Promise<void>;
 }
 
 let platform: PrefPlatform | null = null;
@@ -308,6 +324,57 @@ export class Pref {
   }
 
   /**
+   * The memo bodies this process holds in memory, as (memo id, text) pairs: those read or written
+   * since it started, the newest text of each ("" for one removed). Reads nothing from the device.
+   */
+  static heldArticleBodies(): Promise<Array<[number, string]>> {
+    return onStore((s) => {
+      const out: Array<[number, string]> = [];
+      for (const [key, text] of s.heldTexts(ARTICLE_BODY_PREFIX)) {
+        const id = articleIdOfBodyKey(key);
+        if (id !== null) out.push([id, text ?? '']);
+      }
+      return out;
+    });
+  }
+
+  /**
+   * Hands over every memo body as the device holds it, as (memo id, text) pairs `chunkSize` at a
+   * time, without opening the store or keeping anything: for a worker, which has no store of its
+   * own. Bodies written in the app but not yet on the device are not seen; `heldArticleBodies`
+   * has those.
+   */
+  static scanArticleBodiesOnDevice(
+    onChunk: (entries: Array<[number, string]>) => void,
+    chunkSize = 500,
+  ): Promise<void> {
+    const scan = installed().scanDeviceTexts;
+    if (!scan) return Promise.reject(new Error('this process cannot read the device by itself'));
+    return scan(ARTICLE_BODY_PREFIX, chunkSize, (entries) => {
+      const out: Array<[number, string]> = [];
+      for (const [key, text] of entries) {
+        const id = articleIdOfBodyKey(key);
+        if (id !== null) out.push([id, text]);
+      }
+      if (out.length > 0) onChunk(out);
+    });
+  }
+
+  /**
+   * Calls `onChange` with the memo id of every later write or removal of a memo body (the editor's
+   * keystrokes, a restored snapshot, an import, a memo made or deleted), right as the store takes
+   * it. Resolves, once watching, to the function that stops it.
+   */
+  static async watchArticleBodies(onChange: (id: number) => void): Promise<() => void> {
+    const store = await Pref.store();
+    return store.onChange((key) => {
+      if (!key.startsWith(ARTICLE_BODY_PREFIX)) return;
+      const id = articleIdOfBodyKey(key);
+      if (id !== null) onChange(id);
+    });
+  }
+
+  /**
    * Replaces the memo and tag tables and writes the given bodies, as one atomic batch that the
    * device is asked to keep durably (a backup import: old data or new data, never a mix).
    */
@@ -326,6 +393,11 @@ export class Pref {
         { durability: 'strict' },
       ),
     );
+  }
+
+  /** Resolves once every store operation issued so far has done its work on the store in memory. */
+  static settled(): Promise<void> {
+    return onStore(() => undefined);
   }
 
   /** Resolves when every write issued so far is on the device. */

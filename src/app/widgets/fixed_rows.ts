@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 /** Rows kept rendered above and below the visible ones. */
 const OVERSCAN = 6;
@@ -16,6 +16,13 @@ export interface FixedRow {
   readonly index: number;
   /** Offset of the row's top from the list's top, in px. */
   readonly start: number;
+  readonly height: number;
+}
+
+/** `count` rows of one height, in a list made of such bands one after another. */
+export interface Band {
+  readonly count: number;
+  readonly height: number;
 }
 
 interface Options<T> {
@@ -28,6 +35,8 @@ interface Options<T> {
   readonly initialOffset?: number;
   /** Which rows to render of those in range (by default, the range itself). */
   readonly rangeExtractor?: (range: Range) => number[];
+  /** Rows of several heights: bands of fixed-height rows, `items` long in all (by default, one band). */
+  readonly bands?: readonly Band[];
 }
 
 function setScrollTop(el: HTMLElement, top: number): void {
@@ -45,16 +54,63 @@ export function defaultRangeExtractor({ startIndex, endIndex, overscan, count }:
 
 /** The first and last row in view of a scroller at `top`, `height` high. */
 export function rowsInView(top: number, height: number, rowHeight: number, count: number) {
-  if (count === 0 || rowHeight <= 0) return { startIndex: 0, endIndex: -1 };
-  const startIndex = Math.min(count - 1, Math.max(0, Math.floor(top / rowHeight)));
-  const endIndex = Math.min(count - 1, Math.max(startIndex, Math.ceil((top + height) / rowHeight) - 1));
-  return { startIndex, endIndex };
+  return new BandLayout([{ count, height: rowHeight }]).inView(top, height);
+}
+
+/** Where each row of a list of bands lies; every lookup walks the few bands, never the rows. */
+export class BandLayout {
+  readonly count: number;
+  readonly total: number;
+  private readonly bands: readonly Band[];
+
+  constructor(bands: readonly Band[]) {
+    this.bands = bands.filter((b) => b.count > 0);
+    this.count = this.bands.reduce((n, b) => n + b.count, 0);
+    this.total = this.bands.reduce((n, b) => n + b.count * Math.max(0, b.height), 0);
+  }
+
+  /** The top of row `index` and its height, in px. */
+  row(index: number): { start: number; height: number } {
+    let first = 0;
+    let start = 0;
+    for (const b of this.bands) {
+      if (index < first + b.count) return { start: start + (index - first) * b.height, height: b.height };
+      first += b.count;
+      start += b.count * b.height;
+    }
+    return { start, height: 0 };
+  }
+
+  /** The first and last row in view of a scroller at `top`, `height` high. */
+  inView(top: number, height: number): { startIndex: number; endIndex: number } {
+    if (this.count === 0 || this.total <= 0) return { startIndex: 0, endIndex: -1 };
+    const startIndex = this.lastStartingBefore(top, true);
+    const endIndex = Math.max(startIndex, this.lastStartingBefore(top + height, false));
+    return { startIndex, endIndex };
+  }
+
+  /** The last row that starts at or before `y` (before it, when not `orAt`), within the list. */
+  private lastStartingBefore(y: number, orAt: boolean): number {
+    let first = 0;
+    let start = 0;
+    let last = 0;
+    for (const b of this.bands) {
+      if (b.height > 0) {
+        const rows = orAt ? Math.floor((y - start) / b.height) : Math.ceil((y - start) / b.height) - 1;
+        if (rows < b.count) return Math.max(last, first + Math.max(0, rows));
+        last = first + b.count - 1;
+      }
+      first += b.count;
+      start += b.count * b.height;
+    }
+    return last;
+  }
 }
 
 /**
  * The rows to render of a list of fixed-height rows: only those on screen and a few around them.
- * Rows all have one height, so what is in view follows from the scroll offset alone, with no
- * measuring of rows; the list redraws only when the rows in view change.
+ * Rows all have one height (or one per band), so what is in view follows from the scroll offset
+ * alone, with no measuring of rows; the list redraws only when the rows in view change.
  */
 export function useFixedRows<T>({
   scroller,
@@ -63,8 +119,12 @@ export function useFixedRows<T>({
   itemKey,
   initialOffset = 0,
   rangeExtractor = defaultRangeExtractor,
+  bands,
 }: Options<T>) {
   const count = items.length;
+  const shape = bands ? bands.map((b) => `${b.count}x${b.height}`).join() : `${count}x${rowHeight}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the shape stands for the bands
+  const layout = useMemo(() => new BandLayout(bands ?? [{ count, height: rowHeight }]), [shape]);
   // Until the scroller has been laid out, the window's height is a good guess of its own (never
   // short of it), so the first frame needs no measuring.
   const [view, setView] = useState(() => ({
@@ -73,9 +133,9 @@ export function useFixedRows<T>({
   }));
   // The first frame draws only the rows in view; the rows kept around them come right after it.
   const [settled, setSettled] = useState(false);
-  const dims = useRef({ rowHeight, count });
+  const latestLayout = useRef(layout);
   useLayoutEffect(() => {
-    dims.current = { rowHeight, count };
+    latestLayout.current = layout;
   });
 
   useLayoutEffect(() => {
@@ -84,10 +144,10 @@ export function useFixedRows<T>({
     const update = () => {
       setSettled(true);
       const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
-      const { rowHeight: h, count: n } = dims.current;
+      const rowsOf = latestLayout.current;
       setView((now) => {
-        const a = rowsInView(now.top, now.height, h, n);
-        const b = rowsInView(next.top, next.height, h, n);
+        const a = rowsOf.inView(now.top, now.height);
+        const b = rowsOf.inView(next.top, next.height);
         return a.startIndex === b.startIndex && a.endIndex === b.endIndex && now.height === next.height
           ? now
           : next;
@@ -111,23 +171,27 @@ export function useFixedRows<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller]);
 
-  const { startIndex, endIndex } = rowsInView(view.top, view.height, rowHeight, count);
-  const indexes = rangeExtractor({ startIndex, endIndex, overscan: settled ? OVERSCAN : 0, count });
+  const { startIndex, endIndex } = layout.inView(view.top, view.height);
+  const indexes = rangeExtractor({
+    startIndex,
+    endIndex,
+    overscan: settled ? OVERSCAN : 0,
+    count: layout.count,
+  });
   const rows: FixedRow[] = indexes.map((index) => ({
     key: itemKey(items[index] as T, index),
     index,
-    start: index * rowHeight,
+    ...layout.row(index),
   }));
 
   /** Scrolls just enough to bring row `index` into view. */
   const scrollToIndex = (index: number) => {
     const el = scroller.current;
     if (!el) return;
-    const top = index * rowHeight;
+    const { start: top, height } = layout.row(index);
     if (top < el.scrollTop) setScrollTop(el, top);
-    else if (top + rowHeight > el.scrollTop + el.clientHeight)
-      setScrollTop(el, top + rowHeight - el.clientHeight);
+    else if (top + height > el.scrollTop + el.clientHeight) setScrollTop(el, top + height - el.clientHeight);
   };
 
-  return { getVirtualItems: () => rows, getTotalSize: () => count * rowHeight, scrollToIndex };
+  return { getVirtualItems: () => rows, getTotalSize: () => layout.total, scrollToIndex };
 }

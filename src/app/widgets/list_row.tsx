@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type PointerEvent,
+  type ReactNode,
 } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { StaticFunction } from '../models/static_function';
@@ -30,6 +31,8 @@ interface Props {
   /** Revealed by swiping the row from its end side; together they take half its width. */
   readonly actions?: readonly RowAction[];
   readonly countBorder?: 'blue' | 'deep-orange';
+  /** A line under the title line (a search match's excerpt). */
+  readonly detail?: ReactNode;
 }
 
 /** A horizontal move longer than this is a swipe, not a tap. */
@@ -47,7 +50,7 @@ export function closeOpenRow(): void {
   openRow?.close();
 }
 
-function RowContent({ row, countBorder }: Pick<Props, 'row' | 'countBorder'>) {
+function RowContent({ row, countBorder, detail }: Pick<Props, 'row' | 'countBorder' | 'detail'>) {
   return (
     <>
       <div
@@ -59,6 +62,7 @@ function RowContent({ row, countBorder }: Pick<Props, 'row' | 'countBorder'>) {
       </div>
       <div className="jotlet-row-text">
         <div className="jotlet-row-title">{row.title}</div>
+        {detail}
         <div className="jotlet-row-subtitle">{row.subtitle}</div>
       </div>
       <span className={`count-box ${countBorder ?? 'blue'}`}>{row.cnt}</span>
@@ -80,7 +84,7 @@ interface Drag {
  * press (or right click) on the row or by a button that keyboard and screen reader users meet
  * right after the row. Plain elements, so that a list screen of rows draws fast.
  */
-function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }: Props) {
+function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue', detail }: Props) {
   const [offset, setOffset] = useState(0); // px, 0 or less: how far the row is slid open
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
@@ -223,7 +227,7 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue' }
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <RowContent row={row} countBorder={countBorder} />
+        <RowContent row={row} countBorder={countBorder} detail={detail} />
       </div>
       {hasActions && (
         <button
@@ -257,6 +261,7 @@ const RowView = memo(
     prev.height === next.height &&
     prev.countBorder === next.countBorder &&
     prev.onOpen === next.onOpen &&
+    prev.detail === next.detail &&
     prev.actions === next.actions,
 );
 

@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { occurrenceKeys } from '../models/reorder';
 import { EmptyState, LoadFailed } from './empty_state';
+import type { Band } from './fixed_rows';
 import { ListRow, type RowAction } from './list_row';
 import { VirtualList } from './virtual_list';
+import './row_list.css';
 
 /** Rows known by position, made when asked for. */
 export interface RowSource {
@@ -43,6 +45,22 @@ const isArray = (rows: Rows): rows is readonly Listdata[] => Array.isArray(rows)
 const rowAt = (rows: Rows, index: number): Listdata =>
   isArray(rows) ? (rows[index] as Listdata) : rows.at(index);
 
+const idsOf = (rows: Rows | null): readonly number[] =>
+  rows === null ? [] : isArray(rows) ? rows.map((r) => r.id) : rows.ids;
+
+/** The height of a section's caption, in px. */
+const CAPTION_HEIGHT = 36;
+
+/** Rows listed under a caption, below the list's own rows, each with a line of its own. */
+export interface RowSection {
+  readonly caption: string;
+  readonly rows: RowSource;
+  /** The line under each row's title; the same node for the same row, so rows are not redrawn. */
+  readonly detail: (row: Listdata) => ReactNode;
+  /** How much taller than the list's rows the section's rows are, in px. */
+  readonly extraHeight: number;
+}
+
 interface Props {
   /** The rows in display order; null draws nothing (not loaded yet). */
   readonly rows: Rows | null;
@@ -60,11 +78,27 @@ interface Props {
   readonly roomForFab?: boolean;
   /** Set when the rows could not be read: said in the list's place, with a way to try again. */
   readonly failure?: { readonly text: string; readonly onRetry: () => void } | null;
+  /** Listed under the rows, when there is one. */
+  readonly section?: RowSection | null;
+  /** Without a section: one on its way, whose room this one's size keeps blank under the rows. */
+  readonly reserve?: RowSection | null;
+  /** Whether a section may still come: with no rows yet, nothing is drawn, not the empty text. */
+  readonly sectionPending?: boolean;
 }
 
+type Item =
+  | { readonly kind: 'row'; readonly index: number }
+  | { readonly kind: 'caption' }
+  | { readonly kind: 'section'; readonly index: number }
+  | { readonly kind: 'reserve' };
+
 /**
- * The list of a list screen: its rows (`ListRow`s, only those on screen rendered), or the centred
- * empty text when there are none. A record listed twice keeps a key per row.
+ * The list of a list screen: its rows (`ListRow`s, only those on screen rendered), and under them,
+ * where the screen has one, a section of more rows under a caption, all in one virtual list of
+ * bands (rows, caption, section rows), so ten thousand rows in either stay smooth. Rows of both
+ * kinds open and act alike; a record listed twice keeps a key per row. While a new section is on
+ * its way, the room of the last one stays blank, so the list does not shrink under the user
+ * meanwhile. With neither rows nor section, the centred empty text.
  */
 export function RowList({
   rows,
@@ -77,32 +111,78 @@ export function RowList({
   actions,
   roomForFab,
   failure,
+  section = null,
+  reserve = null,
+  sectionPending = false,
 }: Props) {
-  const keys = useMemo(
-    () => occurrenceKeys(rows === null ? [] : isArray(rows) ? rows.map((r) => r.id) : rows.ids),
-    [rows],
-  );
-  const indexes = useMemo(() => Array.from({ length: rows?.length ?? 0 }, (_, i) => i), [rows]);
+  const rowCount = rows?.length ?? 0;
+  const sectionCount = section?.rows.length ?? 0;
+  const reserved =
+    section || !reserve || reserve.rows.length === 0
+      ? 0
+      : CAPTION_HEIGHT + reserve.rows.length * (rowHeight + reserve.extraHeight);
+  const items = useMemo(() => {
+    const out: Item[] = Array.from({ length: rowCount }, (_, index) => ({ kind: 'row', index }));
+    if (sectionCount > 0) {
+      out.push({ kind: 'caption' });
+      for (let index = 0; index < sectionCount; index++) out.push({ kind: 'section', index });
+    }
+    if (reserved > 0) out.push({ kind: 'reserve' });
+    return out;
+  }, [rowCount, sectionCount, reserved]);
+  const rowKeys = useMemo(() => occurrenceKeys(idsOf(rows)), [rows]);
+  const sectionKeys = useMemo(() => occurrenceKeys(section?.rows.ids ?? []), [section]);
+  const sectionRowHeight = rowHeight + (section?.extraHeight ?? 0);
+  const bands: Band[] | undefined =
+    sectionCount > 0 || reserved > 0
+      ? [
+          { count: rowCount, height: rowHeight },
+          { count: sectionCount > 0 ? 1 : 0, height: CAPTION_HEIGHT },
+          { count: sectionCount, height: sectionRowHeight },
+          { count: reserved > 0 ? 1 : 0, height: reserved },
+        ]
+      : undefined;
+
   if (failure) return <LoadFailed text={failure.text} onRetry={failure.onRetry} />;
   if (rows === null) return null;
-  if (rows.length === 0) return <EmptyState text={emptyText} />;
+  if (rowCount === 0 && sectionCount === 0) return sectionPending ? null : <EmptyState text={emptyText} />;
   return (
     <VirtualList
-      items={indexes}
+      items={items}
       rowHeight={rowHeight}
-      itemKey={(_, i) => keys[i] ?? i}
+      bands={bands}
+      itemKey={(item) =>
+        item.kind === 'row'
+          ? (rowKeys[item.index] ?? item.index)
+          : item.kind === 'section'
+            ? `section-${sectionKeys[item.index] ?? item.index}`
+            : item.kind
+      }
       label={label}
       scrollKey={scrollKey}
       roomForFab={roomForFab}
-      renderItem={(index) => (
-        <ListRow
-          row={rowAt(rows, index)}
-          height={rowHeight}
-          countBorder={countBorder}
-          onOpen={onOpen}
-          actions={actions?.(rowAt(rows, index))}
-        />
-      )}
+      renderItem={(item) => {
+        if (item.kind === 'reserve') return null;
+        if (item.kind === 'caption') {
+          return (
+            <div className="jotlet-list-caption" role="heading" aria-level={2}>
+              {section?.caption}
+            </div>
+          );
+        }
+        const row = item.kind === 'row' ? rowAt(rows, item.index) : section?.rows.at(item.index);
+        if (!row) return null;
+        return (
+          <ListRow
+            row={row}
+            height={item.kind === 'row' ? rowHeight : sectionRowHeight}
+            countBorder={countBorder}
+            onOpen={onOpen}
+            actions={actions?.(row)}
+            detail={item.kind === 'section' ? section?.detail(row) : undefined}
+          />
+        );
+      }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { closeOpenRow } from './list_row';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useFixedRows } from './fixed_rows';
+import { useFixedRows, type Band } from './fixed_rows';
 import { recallScroll, rememberScroll } from './scroll_memory';
 
 interface Props<T> {
@@ -13,6 +13,8 @@ interface Props<T> {
   readonly label?: string;
   /** Ends the list with room for a floating add button over it. */
   readonly roomForFab?: boolean;
+  /** Rows of several heights, band after band (by default, all `rowHeight` high). */
+  readonly bands?: readonly Band[];
 }
 
 /**
@@ -27,6 +29,7 @@ export function VirtualList<T>({
   scrollKey,
   label,
   roomForFab = false,
+  bands,
 }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useFixedRows({
@@ -35,6 +38,7 @@ export function VirtualList<T>({
     rowHeight,
     itemKey,
     initialOffset: scrollKey ? recallScroll(scrollKey) : 0,
+    bands,
   });
 
   useEffect(() => {
@@ -61,7 +65,7 @@ export function VirtualList<T>({
             key={v.key}
             role="listitem"
             className="jotlet-list-row"
-            style={{ top: v.start, height: rowHeight }}
+            style={{ top: v.start, height: v.height }}
             data-index={v.index}
           >
             {renderItem(items[v.index] as T, v.index)}

@@ -2,7 +2,7 @@ import { pbkdf2Sync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Article } from '../../../src/app/models/init/article';
 import { Tag } from '../../../src/app/models/init/tag';
-import { Pref } from '../../../src/app/models/pref';
+import { articleIdOfBodyKey, Pref } from '../../../src/app/models/pref';
 import type { MemoryBackend } from '../../../src/platform/memory_backend';
 import { parseDigest, PBKDF2_ITERATIONS } from '../../../src/platform/password_hash';
 import { freshStore } from '../setup_store';
@@ -111,6 +111,20 @@ describe('keys and encodings', () => {
   it('saveFirstInstall writes 1', async () => {
     await Pref.saveFirstInstall();
     expect(await Pref.getFirstInstall()).toBe(1);
+  });
+});
+
+describe('memo ids of body keys', () => {
+  it.each([
+    ['articleBody12', 12],
+    ['articleBody1', 1],
+    ['articleBody', null],
+    ['articleBody012', null],
+    ['articleBody1.5', null],
+    ['articleBodyx', null],
+    ['articlehists_3', null],
+  ])('%s gives %s', (key, id) => {
+    expect(articleIdOfBodyKey(key)).toBe(id);
   });
 });
 

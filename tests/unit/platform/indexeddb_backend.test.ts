@@ -124,3 +124,30 @@ describe('reading many keys', () => {
     );
   });
 });
+
+describe('reading a range of keys', () => {
+  it('gives the records under a prefix in key order, a chunk at a time, and nothing else', async () => {
+    const backend = new IndexedDbBackend(freshName());
+    const text = (value: string) => ({ kind: 'text' as const, value });
+    await backend.write(
+      new Map([
+        ['articleBody2', text('b2')],
+        ['articleBody10', text('b10')],
+        ['articleBody1', text('b1')],
+        ['articleBodz', text('after the prefix')],
+        ['articleBod', text('before the prefix')],
+        ['articles', text('not a body')],
+      ]),
+      { durability: 'relaxed' },
+    );
+    const first = await backend.readRange('articleBody', null, 2);
+    expect(first).toEqual([
+      ['articleBody1', text('b1')],
+      ['articleBody10', text('b10')],
+    ]);
+    expect(await backend.readRange('articleBody', 'articleBody10', 2)).toEqual([
+      ['articleBody2', text('b2')],
+    ]);
+    expect(await backend.readRange('articleBody', 'articleBody2', 2)).toEqual([]);
+  });
+});

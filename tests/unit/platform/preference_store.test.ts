@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../../../src/platform/memory_backend';
 import { PreferenceStore } from '../../../src/platform/preference_store';
 import { StoreError, type StoredValue } from '../../../src/platform/store_value';
@@ -215,5 +215,52 @@ describe('lazy keys', () => {
     store.remove('body1');
     await store.ensure(['body1']);
     expect(store.getText('body1')).toBeUndefined();
+  });
+});
+
+describe('what the store holds and tells', () => {
+  const text = (value: string): StoredValue => ({ kind: 'text', value });
+
+  it('gives the texts it holds under a prefix, newest, removed ones as null, reading nothing', async () => {
+    const backend = new MemoryBackend([
+      ['body1', text('on the device, never read')],
+      ['body2', text('old')],
+      ['body3', text('removed since')],
+      ['other', text('not under the prefix')],
+    ]);
+    const store = await open(backend);
+    await store.ensure(['body2', 'body3']);
+    store.setText('body2', 'new, not on the device yet');
+    store.remove('body3');
+    store.setText('body9', 'made, not on the device yet');
+    const read = vi.spyOn(backend, 'readMany');
+    expect(store.heldTexts('body').sort()).toEqual([
+      ['body2', 'new, not on the device yet'],
+      ['body3', null],
+      ['body9', 'made, not on the device yet'],
+    ]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('tells each later write and removal, and stops when asked', async () => {
+    const store = await open(new MemoryBackend());
+    const keys: string[] = [];
+    const stop = store.onChange((key) => keys.push(key));
+    store.setText('body1', 'a');
+    store.remove('body1');
+    stop();
+    store.setText('body2', 'b');
+    expect(keys).toEqual(['body1', 'body1']);
+  });
+
+  it('takes a write even when a listener fails', async () => {
+    const store = await open(new MemoryBackend());
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.onChange(() => {
+      throw new Error('listener fault');
+    });
+    store.setText('body1', 'kept');
+    expect(store.getText('body1')).toBe('kept');
+    expect(error).toHaveBeenCalled();
   });
 });

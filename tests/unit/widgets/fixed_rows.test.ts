@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultRangeExtractor, rowsInView } from '../../../src/app/widgets/fixed_rows';
+import { BandLayout, defaultRangeExtractor, rowsInView } from '../../../src/app/widgets/fixed_rows';
 
 describe('rows in view', () => {
   it.each([
@@ -21,5 +21,50 @@ describe('rows in view', () => {
       8, 9, 10, 11, 12, 13, 14,
     ]);
     expect(defaultRangeExtractor({ startIndex: 0, endIndex: -1, overscan: 6, count: 0 })).toEqual([]);
+  });
+});
+
+describe('rows of several heights, in bands', () => {
+  // Three rows of 56, a caption of 36, then 10,000 rows of 74: the memo list with its found section.
+  const layout = new BandLayout([
+    { count: 3, height: 56 },
+    { count: 1, height: 36 },
+    { count: 10_000, height: 74 },
+  ]);
+
+  it('places each row after the bands before it', () => {
+    expect([0, 2, 3, 4, 5, 10_003].map((i) => layout.row(i))).toEqual([
+      { start: 0, height: 56 },
+      { start: 112, height: 56 },
+      { start: 168, height: 36 },
+      { start: 204, height: 74 },
+      { start: 278, height: 74 },
+      { start: 204 + 9_999 * 74, height: 74 },
+    ]);
+    expect(layout.total).toBe(204 + 10_000 * 74);
+    expect(layout.count).toBe(10_004);
+  });
+
+  it.each([
+    ['the top', 0, 800, { startIndex: 0, endIndex: 12 }],
+    ['the caption at the top edge', 168, 100, { startIndex: 3, endIndex: 4 }],
+    ['a view ending on a band boundary', 0, 168, { startIndex: 0, endIndex: 2 }],
+    ['deep in the last band', 204 + 5_000 * 74 + 10, 800, { startIndex: 5_004, endIndex: 5_014 }],
+    ['past the end', 10_000_000, 800, { startIndex: 10_003, endIndex: 10_003 }],
+  ])('finds the rows in view at %s', (_, top, height, expected) => {
+    expect(layout.inView(top, height)).toEqual(expected);
+  });
+
+  it('skips empty bands, and an empty list has no rows in view', () => {
+    const noCaption = new BandLayout([
+      { count: 2, height: 56 },
+      { count: 0, height: 36 },
+      { count: 0, height: 74 },
+    ]);
+    expect(noCaption.inView(0, 800)).toEqual({ startIndex: 0, endIndex: 1 });
+    expect(new BandLayout([{ count: 0, height: 56 }]).inView(0, 800)).toEqual({
+      startIndex: 0,
+      endIndex: -1,
+    });
   });
 });

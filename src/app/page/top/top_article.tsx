@@ -18,17 +18,42 @@ import { failed } from '../../widgets/failure';
 import { DEFAULT_ROW_HEIGHT } from '../../widgets/list_tile_height';
 import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
-import { LazyRows, RowList } from '../../widgets/row_list';
+import { LazyRows, RowList, type RowSection } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
 import './top_article.css';
 
 const BLACK = 'ff000000';
 
+/** The memos a search found by their text, not by their title, and their section of the list. */
+interface FoundByText {
+  readonly word: string;
+  readonly memos: readonly Article[];
+  readonly section: RowSection;
+  /** The section of some of these memos' rows, sharing their excerpts. */
+  readonly toSection: (rows: LazyRows<Article>) => RowSection;
+}
+
 /** What one reload shows: the title with its count and the rows, always changed together. */
 interface Listing {
   readonly title: string;
   readonly rows: LazyRows<Article>;
+  /** The memos found by their text, listed below the rows under "本文に一致". */
+  readonly found: FoundByText | null;
+  /** Whether those of this reload's search word are still being looked for. */
+  readonly finding: boolean;
+  /** Meanwhile, the section whose room is kept blank below the rows. */
+  readonly reserve: RowSection | null;
 }
+
+const FOUND_CAPTION = '本文に一致';
+
+const textSearch = () => import('./top_article_search');
+
+/** Memos whose excerpts are read before their section is shown: about a screenful. */
+const EXCERPTS_FIRST = 16;
+
+/** Resolves once what has been drawn so far is on screen. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * One row per memo, in the given order. The marker takes the first existing tag's colour (black
@@ -51,6 +76,18 @@ function articleToListdata(
     loadArticleToListdataOne,
     memos.map((m) => m.id),
   );
+}
+
+/** `found` without the memos in `ids`; null when none is left. */
+function foundWithout(
+  found: FoundByText | null,
+  ids: ReadonlySet<number>,
+  tags: ReadonlyMap<number, Tag> | undefined,
+): FoundByText | null {
+  const memos = found?.memos.filter((m) => !ids.has(m.id)) ?? [];
+  if (!found || memos.length === 0) return null;
+  if (memos.length === found.memos.length) return found;
+  return { ...found, memos, section: found.toSection(articleToListdata(memos, tags)) };
 }
 
 /** The search field that takes the title's place while search mode is on. */
@@ -116,8 +153,51 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     ]);
     if (!live.current || load !== loads.current) return;
     if (sortOrder === 'desc') list.reverse();
-    setListing({ title: `全メモ (${list.length})`, rows: articleToListdata(list, tags.mapTags) });
     setLoadFailed(false);
+    const searching = on && word !== '';
+    const listed = new Set(list.map((m) => m.id));
+    setListing((before) => {
+      const last = before?.found ?? null;
+      // The same word again (back from a memo, after a delete): its finds stay until this search's
+      // are in, less those listed above now.
+      const kept = searching && last?.word === word ? foundWithout(last, listed, tags.mapTags) : null;
+      return {
+        title: `全メモ (${list.length})`,
+        rows: articleToListdata(list, tags.mapTags),
+        found: kept,
+        finding: searching,
+        // Another word: the last finds' room stays blank, so the list does not shrink meanwhile.
+        reserve: searching && !kept ? (last?.section ?? before?.reserve ?? null) : null,
+      };
+    });
+    if (!searching) return;
+    // Not waited for: the title matches are up, and whoever reloads need not wait for the rest.
+    const findByText = async () => {
+      const titlesShown = afterPaint();
+      let found: FoundByText | null = null;
+      try {
+        const { memoBodySearch, MemoExcerpts, excerptSections } = await textSearch();
+        const search = memoBodySearch();
+        const ids = await search.find(word);
+        if (ids === null) return; // a later search has taken this one's place
+        // The title matches are drawn first, with nothing else in their way.
+        await titlesShown;
+        const memos = await search.memosFound(word, ids, listed);
+        if (sortOrder === 'desc') memos.reverse();
+        if (memos.length > 0) {
+          const excerpts = new MemoExcerpts(word);
+          // The rows in view come with their excerpts, drawn once.
+          await excerpts.readAll(memos.slice(0, EXCERPTS_FIRST).map((m) => m.id)).catch(() => undefined);
+          const toSection = excerptSections(FOUND_CAPTION, excerpts);
+          found = { word, memos, section: toSection(articleToListdata(memos, tags.mapTags)), toSection };
+        }
+      } catch (e) {
+        failed('本文を検索できませんでした')(e);
+      }
+      if (!live.current || load !== loads.current) return;
+      setListing((now) => now && { ...now, found, finding: false, reserve: null });
+    };
+    void findByText();
   }, []);
 
   const loadFailure = useCallback((e: unknown) => {
@@ -168,6 +248,8 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   const delArticle = async (id: number) => {
     await new ArticleDao().updateTrashById(true, id);
+    const tags = TagSingleton.instance().mapTags;
+    setListing((now) => now && { ...now, found: foundWithout(now.found, new Set([id]), tags) });
     await new TagService().updateCnt();
     await refresh();
   };
@@ -186,7 +268,13 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   };
 
   // Switching the search off keeps the rows of the last search until the next reload.
-  const toggleSearch = () => setSearchMode(!searchState.current.on);
+  const toggleSearch = () => {
+    const on = !searchState.current.on;
+    setSearchMode(on);
+    // The memo texts are read for the search now, before the first key.
+    const prepare = async () => (await textSearch()).memoBodySearch().prepare();
+    if (on) void prepare().catch(failed('本文の検索を準備できませんでした'));
+  };
 
   const changeSearchWord = (word: string) => {
     searchState.current.word = word;
@@ -213,6 +301,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
         <RowList
           roomForFab
           rows={listing?.rows ?? null}
+          section={listing?.found?.section ?? null}
+          reserve={listing?.reserve ?? null}
+          sectionPending={listing?.finding ?? false}
           rowHeight={rowHeight}
           emptyText="no memo"
           label="メモ"

@@ -1,0 +1,135 @@
+/**
+ * The folded form of a text, in which the memo search compares texts: Unicode NFKC (full-width and
+ * half-width forms, circled numbers and the like become their plain forms), then hiragana as
+ * katakana, then Latin capitals as small letters. Two texts that a reader takes for the same word
+ * written in another form fold to the same text: あ and ア, ｱ and ア, ｶﾞ and ガ, Ａ and a, ① and 1.
+ */
+
+/** From a hiragana to its katakana. */
+const KANA_SHIFT = 0x60;
+
+/**
+ * Characters after which NFKC may work across the boundary with the text before them: combining
+ * marks, the half-width voiced sound marks, Hangul vowel and final jamo (and the compatibility and
+ * half-width jamo that become them), the two Thai and Lao vowels whose forms begin with a mark; and
+ * everything that is not one whole code unit (supplementary characters, lone surrogates). Outside
+ * these, NFKC works character by character (checked over every code point in the unit tests).
+ */
+const JOINS_BACKWARD =
+  /[\p{M}\u0E33\u0EB3\u1160-\u11FF\u3131-\u318E\uD7B0-\uD7FF\uFFA0-\uFFDC\uFF9E\uFF9F\uD800-\uDFFF\u{10000}-\u{10FFFF}]/u;
+
+/** A cheap first look for Latin capitals past ASCII (À, Ő, Ǆ, Ḁ and the like). */
+const MAYBE_LATIN_CAPITAL = /[\u00C0-\u00DE\u0100-\u024F\u1E00-\u1EFF\u2C60-\u2C7F\uA720-\uA7FF]/;
+/** One Latin capital or title-case letter at a time, so no letter's neighbours change its case. */
+const LATIN_CAPITAL = /(?=\p{Script=Latin})[\p{Lu}\p{Lt}]/gu;
+
+const isHiragana = (c: number): boolean => (c >= 0x3041 && c <= 0x3096) || c === 0x309d || c === 0x309e;
+const isAsciiCapital = (c: number): boolean => c >= 0x41 && c <= 0x5a;
+
+/** Code units are turned back into text this many at a time (an argument list has a limit). */
+const FROM_CODES_CHUNK = 4096;
+let scratch = new Uint16Array(1024);
+
+/** Hiragana as katakana and A to Z as a to z, one code unit at a time; the same text when none is. */
+function foldUnits(text: string): string {
+  const n = text.length;
+  let first = 0;
+  for (; first < n; first++) {
+    const c = text.charCodeAt(first);
+    if (isHiragana(c) || isAsciiCapital(c)) break;
+  }
+  if (first === n) return text;
+  if (scratch.length < n) scratch = new Uint16Array(Math.max(n, scratch.length * 2));
+  const units = scratch;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    units[i] = isHiragana(c) ? c + KANA_SHIFT : isAsciiCapital(c) ? c + 0x20 : c;
+  }
+  let out = '';
+  for (let i = 0; i < n; i += FROM_CODES_CHUNK) {
+    out += String.fromCharCode(...units.subarray(i, Math.min(n, i + FROM_CODES_CHUNK)));
+  }
+  return out;
+}
+
+/** The folded form of `text`. Any text folds, lone surrogates included (they stay as they are). */
+export function fold(text: string): string {
+  const units = foldUnits(text.normalize('NFKC'));
+  return MAYBE_LATIN_CAPITAL.test(units) ? units.replace(LATIN_CAPITAL, (c) => c.toLowerCase()) : units;
+}
+
+/**
+ * Whether `text` folds character by character, which makes every piece of it fold into a piece
+ * of its folded form: a word found in the text as it is is then also found, folded, in the folded
+ * text. False for texts where NFKC joins characters (ｶ followed by ﾞ becomes ガ, so ｶ, found in
+ * the text, is no longer in its folded form).
+ */
+export function foldsPiecewise(text: string): boolean {
+  return !JOINS_BACKWARD.test(text);
+}
+
+/** Whether a piece of the text may start at code unit `c`: the text before it folds on its own. */
+let startsPiece: Uint8Array | null = null;
+
+function pieceStarts(): Uint8Array {
+  if (!startsPiece) {
+    startsPiece = new Uint8Array(0x10000);
+    for (let c = 0; c < 0x10000; c++) startsPiece[c] = JOINS_BACKWARD.test(String.fromCharCode(c)) ? 0 : 1;
+  }
+  return startsPiece;
+}
+
+/**
+ * Where in `text` the folded text's code units `[from, to)` come from: the smallest run of the
+ * text `[start, end)` whose folded form holds them. The folded form of a text is that of its
+ * pieces one after another, a piece starting at each character that joins nothing before it.
+ */
+export function sourceOfFolded(
+  text: string,
+  from: number,
+  to: number,
+): { start: number; end: number } | null {
+  if (from < 0 || to <= from) return null;
+  const starts = pieceStarts();
+  const pieceEnd = (i: number): number => {
+    let j = i + 1;
+    while (j < text.length && starts[text.charCodeAt(j)] === 0) j++;
+    return j;
+  };
+  // Long stretches before the match are folded whole, then one piece at a time.
+  const STRIDE = 256;
+  let at = 0;
+  let folded = 0;
+  while (at < text.length) {
+    const stretchEnd = at + STRIDE < text.length ? pieceEnd(at + STRIDE - 1) : text.length;
+    const length = fold(text.slice(at, stretchEnd)).length;
+    if (folded + length > from) break;
+    folded += length;
+    at = stretchEnd;
+  }
+  let start = -1;
+  while (at < text.length) {
+    const end = pieceEnd(at);
+    const length = fold(text.slice(at, end)).length;
+    if (start < 0 && folded + length > from) start = at;
+    folded += length;
+    if (start >= 0 && folded >= to) return { start, end };
+    at = end;
+  }
+  return null;
+}
+
+/** Folded titles already made: the list folds the same few thousand titles at every keystroke. */
+const foldedTitles = new Map<string, string>();
+const FOLDED_TITLES_LIMIT = 50_000;
+
+/** `fold(title)`, kept for the next time. */
+export function foldTitle(title: string): string {
+  let folded = foldedTitles.get(title);
+  if (folded === undefined) {
+    folded = fold(title);
+    if (foldedTitles.size >= FOLDED_TITLES_LIMIT) foldedTitles.clear();
+    foldedTitles.set(title, folded);
+  }
+  return folded;
+}

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { openApp, screenTitle, topScreen } from './support/app';
+import { swipeOpen } from './support/gestures';
+import { editorField, goBack, memoRow, memoRows, rowAction, rowTitles, storedMemos } from './support/memo';
+import { tables, type MemoSeed } from './support/store';
+import { expect, test } from './support/test';
+
+const searchButton = (page: Page) => topScreen(page).getByRole('button', { name: 'search' });
+const searchField = (page: Page) => topScreen(page).getByPlaceholder('ここにタイトル検索文字入力');
+const caption = (page: Page) => topScreen(page).getByRole('heading', { name: '本文に一致' });
+/** The titles of the rows found by their title, above the caption. */
+const titleMatches = (page: Page) =>
+  topScreen(page).locator('.jotlet-row:not(:has(.jotlet-row-excerpt)) .jotlet-row-title');
+/** The titles of the rows found by their text, under the caption. */
+const textMatches = (page: Page) =>
+  topScreen(page).locator('.jotlet-row:has(.jotlet-row-excerpt) .jotlet-row-title');
+const excerpts = (page: Page) => topScreen(page).locator('.jotlet-row-excerpt');
+
+const MEMOS: MemoSeed[] = [
+  // The word comes after the title's 14 characters.
+  { id: 1, body: '買い物リスト\n牛乳と卵\n午後のカイギの資料を印刷' },
+  // The word is in the title (and in the text again).
+  { id: 2, body: 'カイギの準備\n議題はカイギ室で' },
+  // Only folding finds these two: hiragana, and half-width katakana with a voiced mark.
+  { id: 3, body: '打ち合わせの場所\n三階のかいぎ室' },
+  { id: 4, body: 'ﾒﾓ\nｶｲｷﾞの時間' },
+  { id: 5, body: 'ゴミ箱にあるカイギのメモ', trash: true },
+  { id: 6, body: '関係のないメモ' },
+];
+
+async function search(page: Page, word: string): Promise<void> {
+  if ((await searchField(page).count()) === 0) await searchButton(page).click();
+  await searchField(page).fill(word);
+}
+
+test.describe('search by text', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, tables(MEMOS));
+    await expect(screenTitle(page)).toHaveText('全メモ (5)');
+  });
+
+  test('lists the memos found by their text under the title matches, each with its match marked', async ({
+    page,
+  }) => {
+    await search(page, 'カイギ');
+    await expect(caption(page)).toBeVisible();
+    await expect(titleMatches(page)).toHaveText(['カイギの準備 議題はカイギ室']);
+    // Newest first, as the list is; the memo found by its title is not listed again.
+    await expect(textMatches(page)).toHaveText([
+      'ﾒﾓ ｶｲｷﾞの時間',
+      '打ち合わせの場所 三階のかい',
+      '買い物リスト 牛乳と卵 午後',
+    ]);
+    await expect(memoRows(page)).toHaveCount(4);
+    await expect(excerpts(page)).toHaveText(['ｶｲｷﾞの時間', '三階のかいぎ室', '午後のカイギの資料を印刷']);
+    await expect(excerpts(page).locator('mark')).toHaveText(['ｶｲｷﾞ', 'かいぎ', 'カイギ']);
+  });
+
+  test('a memo found by its text opens in the editor, and the list comes back whole', async ({ page }) => {
+    await search(page, 'かいぎ');
+    await expect(caption(page)).toBeVisible();
+    await memoRow(page, '打ち合わせの場所 三階のかい').click();
+    await expect(editorField(page)).toHaveValue('打ち合わせの場所\n三階のかいぎ室');
+    await goBack(page);
+    await expect(searchField(page)).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText('全メモ (5)');
+    await expect(caption(page)).toHaveCount(0);
+  });
+
+  test('a memo edited after the first search is found by its new text', async ({ page }) => {
+    await search(page, 'かいぎ');
+    await memoRow(page, '打ち合わせの場所 三階のかい').click();
+    await editorField(page).press('Control+End');
+    await editorField(page).pressSequentially('\n電話の件');
+    await goBack(page);
+    await search(page, '電話');
+    await expect(textMatches(page)).toHaveText(['打ち合わせの場所 三階のかい']);
+    await expect(excerpts(page)).toHaveText(['電話の件']);
+  });
+
+  test('a memo found by its text is moved to the trash by its swipe action', async ({ page }) => {
+    await search(page, 'カイギ');
+    const row = memoRow(page, '買い物リスト 牛乳と卵 午後');
+    await expect(row).toBeVisible();
+    await swipeOpen(page, row);
+    await rowAction(page, '買い物リスト 牛乳と卵 午後', 'Delete').click();
+    await expect(textMatches(page)).toHaveText(['ﾒﾓ ｶｲｷﾞの時間', '打ち合わせの場所 三階のかい']);
+    expect((await storedMemos(page)).find((m) => m.id === 1)?.trash).toBe(true);
+  });
+
+  test('shows no section when no other memo holds the word', async ({ page }) => {
+    await search(page, '準備');
+    await expect(rowTitles(page)).toHaveText(['カイギの準備 議題はカイギ室']);
+    await search(page, '電話');
+    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(caption(page)).toHaveCount(0);
+    // The same word as a title match again: the section of the last word does not linger.
+    await search(page, '準備');
+    await expect(rowTitles(page)).toHaveText(['カイギの準備 議題はカイギ室']);
+    await expect(caption(page)).toHaveCount(0);
+  });
+
+  test('searches a pasted ten-thousand-character word and regular expression characters as plain text', async ({
+    page,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await search(page, 'カ'.repeat(10_000));
+    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await search(page, '.*(');
+    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    // The field and the list keep answering.
+    await searchField(page).fill('');
+    await searchField(page).pressSequentially('かいぎ');
+    await expect(searchField(page)).toHaveValue('かいぎ');
+    // Folded, the title of memo 2 matches too, so it is listed here.
+    await expect(excerpts(page).locator('mark')).toHaveText(['ｶｲｷﾞ', 'かいぎ', 'カイギ', 'カイギ']);
+    expect(errors).toEqual([]);
+  });
+});
