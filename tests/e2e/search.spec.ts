@@ -118,3 +118,35 @@ test.describe('search by text', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the list’s place around a search', () => {
+  const many: MemoSeed[] = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, body: `memo ${i + 1}` }));
+
+  test('a new word shows its results from the top; back from one, the whole list shows it where it was', async ({
+    page,
+  }) => {
+    await openApp(page, tables(many));
+    const list = topScreen(page).getByRole('list');
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(memoRow(page, 'memo 1').first()).toBeVisible();
+
+    await search(page, 'memo 2');
+    // Newest first: memo 299 ... the first match is at the top of the list, in view.
+    await expect(rowTitles(page).first()).toHaveText('memo 299');
+    await expect(memoRow(page, 'memo 299')).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    const target = memoRow(page, 'memo 297');
+    await expect(target).toBeInViewport();
+    const before = await target.boundingBox();
+    await target.click();
+    await expect(editorField(page)).toBeEditable();
+    await goBack(page);
+    // Search is off again: the whole list, with the memo just opened where it was on screen.
+    await expect(screenTitle(page)).toHaveText('全メモ (300)');
+    const again = memoRow(page, 'memo 297');
+    await expect(again).toBeInViewport();
+    expect((await again.boundingBox())?.y).toBe(before?.y);
+  });
+});

@@ -193,5 +193,20 @@ export function useFixedRows<T>({
     else if (top + height > el.scrollTop + el.clientHeight) setScrollTop(el, top + height - el.clientHeight);
   };
 
-  return { getVirtualItems: () => rows, getTotalSize: () => layout.total, scrollToIndex };
+  /** Scrolls to `top` (px) and draws the rows there in the same frame. */
+  const scrollTo = (top: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    setScrollTop(el, Math.max(0, top));
+    setView({ top: el.scrollTop, height: el.clientHeight || window.innerHeight });
+  };
+
+  return {
+    getVirtualItems: () => rows,
+    getTotalSize: () => layout.total,
+    scrollToIndex,
+    scrollTo,
+    /** The top of row `index` from the list's top, in px. */
+    rowTop: (index: number) => layout.row(index).start,
+  };
 }

@@ -1,10 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { occurrenceKeys } from '../models/reorder';
 import { EmptyState, LoadFailed } from './empty_state';
 import type { Band } from './fixed_rows';
 import { ListRow, type RowAction } from './list_row';
-import { VirtualList } from './virtual_list';
+import { VirtualList, type VirtualListHandle } from './virtual_list';
 import './row_list.css';
 
 /** Rows known by position, made when asked for. */
@@ -84,6 +84,8 @@ interface Props {
   readonly reserve?: RowSection | null;
   /** Whether a section may still come: with no rows yet, nothing is drawn, not the empty text. */
   readonly sectionPending?: boolean;
+  /** Rows of another kind (the results of another search word): a change shows them from the top. */
+  readonly showsFor?: string;
 }
 
 type Item =
@@ -114,6 +116,7 @@ export function RowList({
   section = null,
   reserve = null,
   sectionPending = false,
+  showsFor = '',
 }: Props) {
   const rowCount = rows?.length ?? 0;
   const sectionCount = section?.rows.length ?? 0;
@@ -143,6 +146,29 @@ export function RowList({
         ]
       : undefined;
 
+  const list = useRef<VirtualListHandle>(null);
+  // A row that was opened stays where it was on screen when the list comes back, whatever rows the
+  // list holds then (the whole list after a search, say), so the user finds it where they left it.
+  const opened = useRef<{ readonly id: number; readonly viewTop: number } | null>(null);
+  const openAt = (index: number, row: Listdata) => {
+    const viewTop = list.current?.viewTopOf(index);
+    opened.current = viewTop === undefined ? null : { id: row.id, viewTop };
+    onOpen(row);
+  };
+  useLayoutEffect(() => {
+    const back = opened.current;
+    if (!back || rows === null) return;
+    opened.current = null;
+    const index = idsOf(rows).indexOf(back.id);
+    if (index >= 0) list.current?.placeRow(index, back.viewTop);
+  }, [rows]);
+  const shownFor = useRef(showsFor);
+  useLayoutEffect(() => {
+    if (shownFor.current === showsFor) return;
+    shownFor.current = showsFor;
+    list.current?.scrollToTop();
+  }, [showsFor]);
+
   if (failure) return <LoadFailed text={failure.text} onRetry={failure.onRetry} />;
   if (rows === null) return null;
   if (rowCount === 0 && sectionCount === 0) return sectionPending ? null : <EmptyState text={emptyText} />;
@@ -161,7 +187,8 @@ export function RowList({
       label={label}
       scrollKey={scrollKey}
       roomForFab={roomForFab}
-      renderItem={(item) => {
+      handle={list}
+      renderItem={(item, index) => {
         if (item.kind === 'reserve') return null;
         if (item.kind === 'caption') {
           return (
@@ -177,7 +204,7 @@ export function RowList({
             row={row}
             height={item.kind === 'row' ? rowHeight : sectionRowHeight}
             countBorder={countBorder}
-            onOpen={onOpen}
+            onOpen={(opening) => openAt(index, opening)}
             actions={actions?.(row)}
             detail={item.kind === 'section' ? section?.detail(row) : undefined}
           />

@@ -1,5 +1,5 @@
 import { closeOpenRow } from './list_row';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { useFixedRows, type Band } from './fixed_rows';
 import { recallScroll, rememberScroll } from './scroll_memory';
 
@@ -15,6 +15,16 @@ interface Props<T> {
   readonly roomForFab?: boolean;
   /** Rows of several heights, band after band (by default, all `rowHeight` high). */
   readonly bands?: readonly Band[];
+  readonly handle?: Ref<VirtualListHandle>;
+}
+
+/** What the owner of a list may ask of its scrolling. */
+export interface VirtualListHandle {
+  /** Where row `index` is from the top of the list's window, in px (negative above it). */
+  viewTopOf(index: number): number;
+  /** Scrolls so that row `index` is `viewTop` px below the top of the list's window. */
+  placeRow(index: number, viewTop: number): void;
+  scrollToTop(): void;
 }
 
 /**
@@ -30,6 +40,7 @@ export function VirtualList<T>({
   label,
   roomForFab = false,
   bands,
+  handle,
 }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useFixedRows({
@@ -40,6 +51,12 @@ export function VirtualList<T>({
     initialOffset: scrollKey ? recallScroll(scrollKey) : 0,
     bands,
   });
+
+  useImperativeHandle(handle, () => ({
+    viewTopOf: (index) => virtualizer.rowTop(index) - (scroller.current?.scrollTop ?? 0),
+    placeRow: (index, viewTop) => virtualizer.scrollTo(virtualizer.rowTop(index) - viewTop),
+    scrollToTop: () => virtualizer.scrollTo(0),
+  }));
 
   useEffect(() => {
     const el = scroller.current;

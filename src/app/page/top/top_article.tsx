@@ -307,7 +307,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           rowHeight={rowHeight}
           emptyText="no memo"
           label="メモ"
-          scrollKey="memo-list"
+          // The whole list keeps its place while the app runs; a search's results start at the top.
+          scrollKey={searchOn ? undefined : 'memo-list'}
+          showsFor={searchOn ? searchWord : ''}
           onOpen={(r) => whileOpening(() => clickArticle(r.id), 'メモを開けませんでした')}
           actions={(row) => [
             deleteAction(
