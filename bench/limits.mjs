@@ -174,8 +174,8 @@ export function bareSavePoint(b) {
   );
 }
 
-/** Search keystroke limit: with the table parsed and its rows on screen, filters the titles in a loop and repaints the rows, to the same paint as the app (ms). */
-export function bareSearch(b, word) {
+/** Search keystroke limit: with the table parsed and its rows on screen, filters the titles in a loop and repaints the rows, to the same paint as the app (mean ms). */
+export function bareSearch(b, word, times) {
   return runBare(
     b,
     `
@@ -184,17 +184,23 @@ export function bareSearch(b, word) {
       const memos = texts.map((t) => JSON.parse(t)).reverse();
       const tags = tagMap(tagTexts.map((t) => JSON.parse(t)));
       const list = document.createElement('div');
-      list.innerHTML = rowsHtml(memos.filter((m) => !m.trash), tags);
       document.body.append(list);
-      await window.__whenPainted(() => true);
-
-      const t0 = performance.now();
-      const found = [];
-      for (const m of memos) if (!m.trash && m.name.includes(arg)) found.push(m);
-      list.innerHTML = rowsHtml(found, tags);
-      return (await window.__whenPainted(() => true)) - t0;
+      const search = (word) => {
+        const found = [];
+        for (const m of memos) if (!m.trash && m.name.includes(word)) found.push(m);
+        list.innerHTML = rowsHtml(found, tags);
+      };
+      let total = 0;
+      for (let i = 0; i < arg.times; i++) {
+        search('');
+        await window.__whenPainted(() => true);
+        const t0 = performance.now();
+        search(arg.word);
+        total += (await window.__whenPainted(() => true)) - t0;
+      }
+      return total / arg.times;
     `,
-    word,
+    { word, times },
   );
 }
 

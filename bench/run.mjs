@@ -6,7 +6,8 @@
 //   npm run bench                            every figure at 1,000, 10,000 and 50,000 memos
 //   BENCH_SIZES=1000,10000 npm run bench     the store sizes
 //   BENCH_RUNS=3 npm run bench               runs per figure at full speed (5)
-//   BENCH_THROTTLED_RUNS=1 npm run bench     runs per figure with the CPU slowed down (3; 0: no such pass)
+//   BENCH_THROTTLED_RUNS=1 npm run bench     runs per figure with the CPU slowed down (3, and 2 at 50,000
+//                                            memos unless given; 0: no such pass)
 //   BENCH_THROTTLE=6 npm run bench           how many times slower (4)
 //
 // A figure (figures/*.mjs) is { figure, target, app(b), limit(b) } with optional `sizes` (only those
@@ -55,8 +56,13 @@ const PASSES = [
     name: `CPU ${THROTTLE}x slower`,
     throttle: THROTTLE,
     runs: Number(process.env.BENCH_THROTTLED_RUNS ?? 3),
+    // Unless the runs are given, the largest store's slowed-down pass runs less, to keep the whole
+    // run near ten minutes.
+    largeStoreRuns: process.env.BENCH_THROTTLED_RUNS ? undefined : 2,
   },
 ].filter((p) => p.runs > 0 && p.throttle >= 1);
+/** The store size from which a pass runs its `largeStoreRuns`. */
+const LARGE_STORE = 50_000;
 /** A run that takes longer than this has hung. */
 const RUN_TIMEOUT_MS = 240_000;
 
@@ -164,7 +170,8 @@ async function measureStore(size, results) {
       for (const figure of FIGURES) {
         if (figure.sizes && !figure.sizes.includes(size)) continue;
         const t = performance.now();
-        const runs = Math.min(pass.runs, figure.maxRuns ?? Infinity);
+        const passRuns = size >= LARGE_STORE ? (pass.largeStoreRuns ?? pass.runs) : pass.runs;
+        const runs = Math.min(passRuns, figure.maxRuns ?? Infinity);
         const { app, limit } = await measure(b, figure, runs);
         const ratio = app.median / limit.median;
         results.figures.push({
@@ -258,7 +265,10 @@ function print({ figures, passes, firstScreen, beforeRows, facts, japaneseFonts:
         `≤ ${r.target}x`,
         r.ratio <= r.target ? 'met' : 'over',
       ]);
-    console.log(`\n${pass.name}\n${table(head, rows)}`);
+    const fewer = pass.largeStoreRuns
+      ? ` (${pass.runs} runs; at ${LARGE_STORE.toLocaleString('en-US')} memos ${pass.largeStoreRuns}, to keep the run near ten minutes)`
+      : ` (${pass.runs} runs)`;
+    console.log(`\n${pass.name}${fewer}\n${table(head, rows)}`);
   }
 
   const hasBig = figures.some((r) => r.memos === 50_000 && r.figure === coldStart.figure);
