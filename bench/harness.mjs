@@ -83,6 +83,8 @@ export async function createBench({ executablePath, origin, seedOptions }) {
     lastId: 0,
     lastOrdinaryId: seedOptions.memos,
     bigMemoId: (length) => seedOptions.memos + 1 + seedOptions.bigMemos.indexOf(length),
+    /** The app editor's field layout (keystroke figure), for the limit's field. */
+    editorStyle: undefined,
     /** Things a figure noticed on the way, printed under the table. */
     facts: new Map(),
 

@@ -107,29 +107,47 @@ export async function typeAfterFirstLine(page, mainThreadMs, keys) {
   });
 }
 
-/** Keystroke limit: a text field holding the same memo that puts the whole text under its body key per keystroke. */
+/** Keystroke limit: a text field with the same text and layout that stores the whole text under the memo's body key, one write at a time as the app's store does (ms per key). */
 export async function bareTextarea(b, length, keys) {
   const page = await b.barePage('blank');
   await page.evaluate(
-    async ({ prelude, length, id, phrase }) => {
+    async ({ prelude, length, id, phrase, style }) => {
       const { openDb } = new Function(`${prelude}; return { openDb };`)();
       const db = await openDb();
       const t = document.createElement('textarea');
-      t.style.cssText = 'width:100%;height:90vh';
+      t.style.cssText = `display:block;box-sizing:border-box;border:none;outline:none;resize:none;margin:0;${style}`;
+      document.body.style.margin = '0';
       document.body.append(t);
-      // The same text as the app's memo of this length, so both lay out the same glyphs.
+      // The same text as the app's memo of this length.
       let text = `big${length} `;
       while (text.length < length) text += phrase;
       t.value = text.slice(0, length);
-      t.addEventListener('input', () =>
-        db
-          .transaction('prefs', 'readwrite', { durability: 'relaxed' })
-          .objectStore('prefs')
-          .put({ kind: 'text', value: t.value }, `articleBody${id}`),
-      );
+      // A keystroke while a write is on its way is taken by the next write, which follows it.
+      let writing = false;
+      let again = false;
+      const write = () => {
+        writing = true;
+        again = false;
+        const tx = db.transaction('prefs', 'readwrite', { durability: 'relaxed' });
+        tx.objectStore('prefs').put({ kind: 'text', value: t.value }, `articleBody${id}`);
+        tx.oncomplete = tx.onabort = () => {
+          writing = false;
+          if (again) write();
+        };
+      };
+      t.addEventListener('input', () => {
+        if (writing) again = true;
+        else write();
+      });
       t.focus();
     },
-    { prelude: PRELUDE, length, id: b.bigMemoId(length), phrase: PHRASE },
+    {
+      prelude: PRELUDE,
+      length,
+      id: b.bigMemoId(length),
+      phrase: PHRASE,
+      style: b.editorStyle ?? 'width:100%;height:90vh',
+    },
   );
   const ms = await typeAfterFirstLine(page, b.mainThreadMs, keys);
   await page.close();

@@ -16,6 +16,12 @@ async function appKeystroke(b, length, keys) {
     return field !== null && !field.readOnly && field.value.length > 0;
   });
   await editor.focus();
+  // The limit's field takes the same layout, so that both lay the text out alike.
+  b.editorStyle ??= await editor.evaluate((field) => {
+    const style = getComputedStyle(field);
+    const props = ['font-family', 'font-size', 'line-height', 'letter-spacing', 'padding', 'width', 'height'];
+    return props.map((p) => `${p}:${style.getPropertyValue(p)}`).join(';');
+  });
   const ms = await typeAfterFirstLine(page, b.mainThreadMs, keys);
   await page.close();
   return ms;
