@@ -19,7 +19,16 @@ async function appKeystroke(b, length, keys) {
   // The limit's field takes the same layout, so that both lay the text out alike.
   b.editorStyle ??= await editor.evaluate((field) => {
     const style = getComputedStyle(field);
-    const props = ['font-family', 'font-size', 'line-height', 'letter-spacing', 'padding', 'width', 'height'];
+    const props = [
+      'position',
+      'inset',
+      'overflow-y',
+      'font-family',
+      'font-size',
+      'line-height',
+      'letter-spacing',
+    ];
+    props.push('padding', 'width', 'height');
     return props.map((p) => `${p}:${style.getPropertyValue(p)}`).join(';');
   });
   const ms = await typeAfterFirstLine(page, b.mainThreadMs, keys);
