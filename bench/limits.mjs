@@ -1,31 +1,105 @@
-// The limits: the least work a page must do for each figure, measured on the same store in the same
-// run. Each runs in a page of the app's origin whose HTML is ours, not the app.
-
+// The limits: for each figure, the least work a page of our own must do for the same job on the same
+// store ("jotlet" / "prefs", the records the app reads and writes), measured in the same run and
+// ended the same way as the app's figure (window.__whenPainted, harness.mjs). Pages that are timed
+// from their start are files served beside the app (BARE_PAGES); the others run in a blank page.
 import { PHRASE } from './seed.mjs';
 
-const OPEN_DB = `
-  const openDb = (name, store) => new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(store);
+/** Helpers every limit page has: the store, its records, and plain list rows. */
+const PRELUDE = `
+  const request = (req) => new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-  const get = (db, key) => new Promise((resolve) => {
-    const req = db.transaction('prefs').objectStore('prefs').get(key);
-    req.onsuccess = () => resolve(req.result);
+  const openDb = () => request(indexedDB.open('jotlet', 1));
+  const done = (tx) => new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
   });
-  const rowsHtml = (names) => names.map((n) => '<div style="height:56px;border-bottom:1px solid #ccc">' + n + '</div>').join('');
-  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const getMany = async (db, keys) => {
+    const store = db.transaction('prefs').objectStore('prefs');
+    return Promise.all(keys.map((k) => request(store.get(k)).then((r) => r && r.value)));
+  };
+  const escapeHtml = (s) => s.replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
+  const two = (n) => String(n).padStart(2, '0');
+  const dateTime = (ms) => {
+    const d = new Date(ms);
+    return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
+  };
+  // A row as the memo list shows one: tag marker (colour, first characters), title, date line.
+  const rowHtml = (m, tags) => {
+    const tag = tags && m.tagIds.map((id) => tags.get(id)).find(Boolean);
+    const color = tag ? '#' + tag.color.slice(2) : '#000';
+    const thumb = escapeHtml((tag ? tag.name : m.name).slice(0, 2));
+    return '<div class="jotlet-list-row" style="display:flex;gap:8px;height:56px;border-bottom:1px solid #ccc">' +
+      '<span style="width:40px;height:40px;border-radius:50%;color:#fff;background:' + color + '">' + thumb + '</span>' +
+      '<div><div>' + escapeHtml(m.name) + '</div><small>更:' + dateTime(m.updated) + ' 作:' + dateTime(m.created) + '</small></div></div>';
+  };
+  const rowsHtml = (memos, tags) => memos.slice(0, 20).map((m) => rowHtml(m, tags)).join('');
+  const tagMap = (tags) => new Map(tags.map((t) => [t.id, t]));
 `;
 
+const PAGE_HEAD = '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">';
+
+/** The limits' pages, served under /__bench__/<name>.html. */
+export const BARE_PAGES = {
+  blank: `${PAGE_HEAD}<title>bench</title>`,
+
+  // Cold start limit: opens the store, reads and parses both tables whole, paints the newest 20 memos out of the trash as plain rows.
+  start: `${PAGE_HEAD}<title>start</title><div id="list"></div><script>${PRELUDE}
+    (async () => {
+      const db = await openDb();
+      const [articles, tags] = await getMany(db, ['articles', 'tags']);
+      const tagsById = tagMap(tags.map((t) => JSON.parse(t)));
+      const memos = articles.map((t) => JSON.parse(t)).filter((m) => !m.trash).reverse();
+      document.getElementById('list').innerHTML = rowsHtml(memos, tagsById);
+    })();
+  </script>`,
+
+  // New memo limit: shows "+" while it opens the store and reads the memo table; the tap writes the new memo and its empty body (relaxed, not awaited, as the app's store writes behind) and focuses a text field.
+  new_memo: `${PAGE_HEAD}<title>new memo</title>
+    <button class="fab" aria-label="Increment" style="position:fixed;right:16px;bottom:72px;width:56px;height:56px;border-radius:50%">+</button>
+    <div data-route="/article_text" hidden><textarea style="width:100%;height:90vh"></textarea></div>
+    <script>${PRELUDE}
+    const ready = (async () => {
+      const db = await openDb();
+      const [texts] = await getMany(db, ['articles']);
+      let last = 0;
+      for (const t of texts) last = Math.max(last, JSON.parse(t).id);
+      return { db, texts, id: last + 1 };
+    })();
+    document.querySelector('.fab').addEventListener('click', async () => {
+      const { db, texts, id } = await ready;
+      const now = Date.now();
+      const memo = { id, name: '', tagIds: [], body: '', created: now, updated: now, cnt: 0, trash: false };
+      const store = db.transaction('prefs', 'readwrite', { durability: 'relaxed' }).objectStore('prefs');
+      store.put({ kind: 'textList', value: [...texts, JSON.stringify(memo)] }, 'articles');
+      store.put({ kind: 'text', value: '' }, 'articleBody' + id);
+      document.querySelector('.fab').hidden = true;
+      const editor = document.querySelector('[data-route="/article_text"]');
+      editor.hidden = false;
+      editor.querySelector('textarea').focus();
+    });
+  </script>`,
+};
+
+/** Runs `body` (the inside of an async function, after PRELUDE, given `arg`) in a blank page. */
+async function runBare(b, body, arg) {
+  const page = await b.barePage('blank');
+  const result = await page.evaluate(
+    ({ prelude, body, arg }) => new Function('arg', `${prelude}; return (async () => {${body}})();`)(arg),
+    { prelude: PRELUDE, body, arg },
+  );
+  await page.close();
+  return result;
+}
+
 /**
- * Types 40 keys, Japanese and Latin by turns, after the first line of the focused text field, and
- * gives the main thread's time per key (ms). A keystroke there moves the whole rest of the text.
+ * Types `keys` keys, Japanese and Latin by turns, after the first line of the focused text field,
+ * and gives the main thread's time per key (ms). A keystroke there moves the whole rest of the text.
  */
-export async function typeAfterFirstLine(page, mainThreadMs) {
+export async function typeAfterFirstLine(page, mainThreadMs, keys) {
   await page.keyboard.press('Control+Home');
   await page.keyboard.press('End');
-  const keys = 40;
   return mainThreadMs(page, async () => {
     for (let i = 0; i < keys; i++) await page.keyboard.type(i % 2 ? 'あ' : 'a', { delay: 30 });
     await page.waitForTimeout(300);
@@ -33,172 +107,196 @@ export async function typeAfterFirstLine(page, mainThreadMs) {
   });
 }
 
-/** Runs `body` (the inside of an async function, after the helpers above) in a page of our own. */
-async function runBare(context, routedPage, path, html, body, arg) {
-  const page = await routedPage(context, path, html);
-  const result = await page.evaluate(
-    ({ prelude, body, arg }) => new Function('arg', `${prelude}; return (async () => {${body}})();`)(arg),
-    { prelude: OPEN_DB, body, arg },
+/** Keystroke limit: a text field with the same text and layout that stores the whole text under the memo's body key, one write at a time as the app's store does (ms per key). */
+export async function bareTextarea(b, length, keys) {
+  const page = await b.barePage('blank');
+  await page.evaluate(
+    async ({ prelude, length, id, phrase, style }) => {
+      const { openDb } = new Function(`${prelude}; return { openDb };`)();
+      const db = await openDb();
+      const t = document.createElement('textarea');
+      t.style.cssText = `display:block;box-sizing:border-box;border:none;outline:none;resize:none;margin:0;${style}`;
+      document.body.style.margin = '0';
+      document.body.append(t);
+      // The same text as the app's memo of this length.
+      let text = `big${length} `;
+      while (text.length < length) text += phrase;
+      t.value = text.slice(0, length);
+      // A keystroke while a write is on its way is taken by the next write, which follows it.
+      let writing = false;
+      let again = false;
+      const write = () => {
+        writing = true;
+        again = false;
+        const tx = db.transaction('prefs', 'readwrite', { durability: 'relaxed' });
+        tx.objectStore('prefs').put({ kind: 'text', value: t.value }, `articleBody${id}`);
+        tx.oncomplete = tx.onabort = () => {
+          writing = false;
+          if (again) write();
+        };
+      };
+      t.addEventListener('input', () => {
+        if (writing) again = true;
+        else write();
+      });
+      t.focus();
+    },
+    {
+      prelude: PRELUDE,
+      length,
+      id: b.bigMemoId(length),
+      phrase: PHRASE,
+      style: b.editorStyle ?? 'width:100%;height:90vh',
+    },
   );
-  await page.close();
-  return result;
-}
-
-/** Loads the memo and tag tables, parses them and paints the first screen of plain rows. */
-export async function bareStart(context, routedPage) {
-  const page = await routedPage(
-    context,
-    '/__bare_start__',
-    `<!doctype html><meta name="viewport" content="width=device-width"><div id="list"></div><script>
-    ${OPEN_DB}
-    (async () => {
-      const db = await openDb('jotlet', 'prefs');
-      const [articles, tags] = await Promise.all([get(db, 'articles'), get(db, 'tags')]);
-      const memos = articles.value.map((t) => JSON.parse(t)).reverse();
-      tags.value.map((t) => JSON.parse(t));
-      document.getElementById('list').innerHTML = rowsHtml(memos.slice(0, 20).map((m) => m.name));
-      await painted();
-      window.__rowsPainted = performance.now();
-    })();
-    </script>`,
-  );
-  await page.waitForFunction(() => window.__rowsPainted !== undefined, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => window.__rowsPainted);
-  await page.close();
-  return t;
-}
-
-/** A textarea holding a memo of `size` code units that writes the whole text to IndexedDB per keystroke. */
-export async function bareTextarea(context, routedPage, size, mainThreadMs) {
-  const page = await routedPage(
-    context,
-    '/__bare_textarea__',
-    `<!doctype html><meta name="viewport" content="width=device-width">
-    <textarea id="t" style="width:100%;height:90vh"></textarea><script>
-    ${OPEN_DB}
-    (async () => {
-      const db = await openDb('bare-bench', 'kv');
-      const t = document.getElementById('t');
-      // The same text as the app's memo of this size, so both lay out the same glyphs.
-      const phrase = ${JSON.stringify(PHRASE)};
-      let text = 'big${size} ';
-      while (text.length < ${size}) text += phrase;
-      t.value = text.slice(0, ${size});
-      t.addEventListener('input', () => db.transaction('kv', 'readwrite').objectStore('kv').put(t.value, 'body'));
-      window.__ready = true;
-    })();
-    </script>`,
-  );
-  await page.waitForFunction(() => window.__ready === true);
-  await page.locator('#t').focus();
-  const ms = await typeAfterFirstLine(page, mainThreadMs);
+  const ms = await typeAfterFirstLine(page, b.mainThreadMs, keys);
   await page.close();
   return ms;
 }
 
-/** Parses the memo table, writes it back as text and puts it into IndexedDB (ms). */
-export async function bareTableRoundTrip(context, routedPage) {
+/** Save point limit: with table, text and history in memory, closes the editor, updates the memo's row, writes the table and the history plus a snapshot (relaxed, not awaited), repaints the rows (ms). */
+export function bareSavePoint(b) {
   return runBare(
-    context,
-    routedPage,
-    '/__bare_table__',
-    '<!doctype html><title>table</title>',
+    b,
     `
-      const db = await openDb('jotlet', 'prefs');
-      const out = await openDb('bare-bench', 'kv');
-      const articles = await get(db, 'articles');
+      const db = await openDb();
+      const id = arg;
+      const [texts, tagTexts, body, history] = await getMany(db, ['articles', 'tags', 'articleBody' + id, 'articlehists_' + id]);
+      const memos = texts.map((t) => JSON.parse(t));
+      const tags = tagMap(tagTexts.map((t) => JSON.parse(t)));
+      const list = document.createElement('div');
+      list.innerHTML = rowsHtml(memos.filter((m) => !m.trash).reverse(), tags);
+      const editor = document.createElement('textarea');
+      editor.style.cssText = 'position:fixed;inset:0;width:100%;height:100%';
+      editor.value = body;
+      document.body.append(list, editor);
+      await window.__whenPainted(() => true);
+
       const t0 = performance.now();
-      const memos = articles.value.map((t) => JSON.parse(t));
-      const texts = memos.map((m) => JSON.stringify(m));
-      await new Promise((resolve) => {
-        const tx = out.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(texts, 'articles');
-        tx.oncomplete = resolve;
-      });
-      return performance.now() - t0;
+      editor.remove();
+      const at = memos.findIndex((m) => m.id === id);
+      const text = body.trimEnd();
+      const now = Date.now();
+      memos[at] = { ...memos[at], name: text.slice(0, 14), cnt: text.length, updated: now };
+      const table = [...texts];
+      table[at] = JSON.stringify(memos[at]);
+      const snapshotId = history.reduce((max, h) => Math.max(max, JSON.parse(h).id), 0) + 1;
+      const snapshot = { id: snapshotId, articleId: id, body, created: now, updated: now, cnt: body.length };
+      const store = db.transaction('prefs', 'readwrite', { durability: 'relaxed' }).objectStore('prefs');
+      store.put({ kind: 'textList', value: table }, 'articles');
+      store.put({ kind: 'textList', value: [...history, JSON.stringify(snapshot)] }, 'articlehists_' + id);
+      list.innerHTML = rowsHtml(memos.filter((m) => !m.trash).reverse(), tags);
+      return (await window.__whenPainted(() => true)) - t0;
     `,
+    b.lastOrdinaryId,
   );
 }
 
-/** Filters the memo titles in a plain loop and repaints the first screen of rows (ms). */
-export async function bareSearch(context, routedPage) {
+/** Search keystroke limit: with the table parsed and its rows on screen, filters the titles in a loop and repaints the rows, to the same paint as the app (mean ms). */
+export function bareSearch(b, word, times) {
   return runBare(
-    context,
-    routedPage,
-    '/__bare_search__',
-    '<!doctype html><div id="list"></div>',
+    b,
     `
-      const db = await openDb('jotlet', 'prefs');
-      const articles = await get(db, 'articles');
-      const memos = articles.value.map((t) => JSON.parse(t)).reverse();
-      const list = document.getElementById('list');
-      list.innerHTML = rowsHtml(memos.slice(0, 20).map((m) => m.name));
-      await painted();
-      const t0 = performance.now();
-      const found = [];
-      for (const m of memos) if (m.name.includes('zz-none')) found.push(m.name);
-      list.innerHTML = rowsHtml(found.slice(0, 20));
-      await painted();
-      return performance.now() - t0;
-    `,
-  );
-}
-
-/** JSON.stringify and JSON.parse of the whole backup's data: memos with their bodies, and tags (ms). */
-export async function bareJson(context, routedPage, which) {
-  return runBare(
-    context,
-    routedPage,
-    '/__bare_json__',
-    '<!doctype html><title>json</title>',
-    `
-        const db = await openDb('jotlet', 'prefs');
-        const articles = await get(db, 'articles');
-        const tags = await get(db, 'tags');
-        const memos = articles.value.map((t) => JSON.parse(t));
-        const range = IDBKeyRange.bound('articleBody', 'articleBodz', false, true);
-        const bodies = await new Promise((resolve) => {
-          const store = db.transaction('prefs').objectStore('prefs');
-          const keys = store.getAllKeys(range);
-          const values = store.getAll(range);
-          values.onsuccess = () => resolve(new Map(keys.result.map((k, i) => [k, values.result[i].value])));
-        });
-        for (const m of memos) m.body = bodies.get('articleBody' + m.id) ?? '';
-        const data = { memos, tags: tags.value.map((t) => JSON.parse(t)) };
+      const db = await openDb();
+      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
+      const memos = texts.map((t) => JSON.parse(t)).reverse();
+      const tags = tagMap(tagTexts.map((t) => JSON.parse(t)));
+      const list = document.createElement('div');
+      document.body.append(list);
+      const search = (word) => {
+        const found = [];
+        for (const m of memos) if (!m.trash && m.name.includes(word)) found.push(m);
+        list.innerHTML = rowsHtml(found, tags);
+      };
+      let total = 0;
+      for (let i = 0; i < arg.times; i++) {
+        search('');
+        await window.__whenPainted(() => true);
         const t0 = performance.now();
-        const text = JSON.stringify(data);
-        const t1 = performance.now();
-        JSON.parse(text);
-        const t2 = performance.now();
-        return arg === 'stringify' ? t1 - t0 : t2 - t1;
-      `,
-    which,
+        search(arg.word);
+        total += (await window.__whenPainted(() => true)) - t0;
+      }
+      return total / arg.times;
+    `,
+    { word, times },
   );
 }
 
-/** Paints the first screen of a list of plain rows from an already parsed table (ms). */
-export async function bareListPaint(context, routedPage) {
+/** Memo list limit: paints the first 20 rows of a long list from an already parsed table (ms). */
+export function bareListPaint(b) {
   return runBare(
-    context,
-    routedPage,
-    '/__bare_list__',
-    '<!doctype html><div id="list"></div>',
+    b,
     `
-      const db = await openDb('jotlet', 'prefs');
-      const articles = await get(db, 'articles');
-      const memos = articles.value.map((t) => JSON.parse(t)).reverse();
-      await painted();
+      const db = await openDb();
+      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
+      const memos = texts.map((t) => JSON.parse(t)).filter((m) => !m.trash).reverse();
+      const tags = tagMap(tagTexts.map((t) => JSON.parse(t)));
+      await window.__whenPainted(() => true);
+
       const t0 = performance.now();
-      const list = document.getElementById('list');
-      list.style.height = '800px';
-      list.style.overflow = 'auto';
+      const list = document.createElement('div');
+      list.style.cssText = 'height:800px;overflow:auto';
       const inner = document.createElement('div');
-      inner.style.height = memos.length * 56 + 'px';
-      inner.style.position = 'relative';
-      inner.innerHTML = rowsHtml(memos.slice(0, 20).map((m) => m.name));
+      inner.style.cssText = 'position:relative;height:' + memos.length * 56 + 'px';
+      inner.innerHTML = rowsHtml(memos, tags);
       list.append(inner);
-      await painted();
-      return performance.now() - t0;
+      document.body.append(list);
+      return (await window.__whenPainted(() => true)) - t0;
+    `,
+  );
+}
+
+/** In a limit page: the backup text from the parsed tables and every memo's body read from the store. */
+const BACKUP_TEXT = `
+  const backupText = async (db, memos, tags) => {
+    const range = IDBKeyRange.bound('articleBody', 'articleBodz', false, true);
+    const store = db.transaction('prefs').objectStore('prefs');
+    const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+    const bodies = new Map();
+    keys.forEach((k, i) => bodies.set(k, values[i].value));
+    for (const m of memos) m.body = bodies.get('articleBody' + m.id) ?? '';
+    return JSON.stringify({ memos, tags });
+  };
+`;
+
+/** JSON export limit: with both tables parsed (the app holds them from its start), reads every body key in one transaction and writes the text (ms, length). */
+export function bareExport(b) {
+  return runBare(
+    b,
+    `${BACKUP_TEXT}
+      const db = await openDb();
+      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
+      const memos = texts.map((t) => JSON.parse(t));
+      const tags = tagTexts.map((t) => JSON.parse(t));
+      const t0 = performance.now();
+      const text = await backupText(db, memos, tags);
+      return { ms: performance.now() - t0, length: text.length };
+    `,
+  );
+}
+
+/** JSON import limit: parses the text, writes every body key and both tables in one strict-durability transaction, paints a notice when it is done (ms). */
+export function bareImport(b) {
+  return runBare(
+    b,
+    `${BACKUP_TEXT}
+      const db = await openDb();
+      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
+      const backup = await backupText(db, texts.map((t) => JSON.parse(t)), tagTexts.map((t) => JSON.parse(t)));
+      await window.__whenPainted(() => true);
+
+      const t0 = performance.now();
+      const { memos, tags } = JSON.parse(backup);
+      const tx = db.transaction('prefs', 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore('prefs');
+      for (const m of memos) store.put({ kind: 'text', value: m.body }, 'articleBody' + m.id);
+      store.put({ kind: 'textList', value: memos.map((m) => JSON.stringify({ ...m, body: '' })) }, 'articles');
+      store.put({ kind: 'textList', value: tags.map((t) => JSON.stringify(t)) }, 'tags');
+      await done(tx);
+      const notice = document.createElement('p');
+      notice.textContent = 'インポート完了';
+      document.body.append(notice);
+      return (await window.__whenPainted(() => true)) - t0;
     `,
   );
 }

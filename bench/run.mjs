@@ -1,68 +1,114 @@
-// Scale benchmarks: builds the app, serves it, seeds large stores and measures the app against limits
-// measured in the same run. Prints one table and writes it as JSON under bench/results/. Nothing here
-// asserts a time.
+// Scale benchmarks: builds the app, serves it with the limits' pages beside it, seeds large stores and
+// measures the app against limits measured in the same run on the same store, first at full speed
+// and then with the CPU slowed down as on a mid-range phone. Prints the tables and writes them as
+// JSON under bench/results/. Nothing here asserts a time.
 //
-//   npm run bench                       all figures, 1,000 and 10,000 memos, 5 runs each
-//   BENCH_RUNS=3 npm run bench          fewer runs per figure
-//   BENCH_SIZES=10000 npm run bench     one store size only
+//   npm run bench                            every figure at 1,000, 10,000 and 50,000 memos
+//   BENCH_SIZES=1000,10000 npm run bench     the store sizes
+//   BENCH_RUNS=3 npm run bench               runs per figure at full speed (5)
+//   BENCH_THROTTLED_RUNS=1 npm run bench     runs per figure with the CPU slowed down (3, and 2 at 50,000
+//                                            memos unless given; 0: no such pass)
+//   BENCH_THROTTLE=6 npm run bench           how many times slower (4)
 //
-// The app is measured from the user's side (a tap, a key) to the rows or text on screen; each limit
-// (limits.mjs) is the least a bare page must do for the same figure on the same store. The JSON
-// export and import limits are JSON.stringify and JSON.parse of data already in memory: the app's
-// figures also hold reading every memo text from IndexedDB, and writing them back durably.
+// A figure (figures/*.mjs) is { figure, target, app(b), limit(b) } with optional `sizes` (only those
+// store sizes), `maxRuns` and `tidy` (put the store back after each run); `b` is the store's bench
+// (harness.mjs). The app is measured from the user's side (a tap, a key) to the rows or text
+// painted on screen; each limit (limits.mjs) is the least a page of our own must do for the same job.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
-import {
-  bareJson,
-  bareListPaint,
-  bareSearch,
-  bareStart,
-  bareTableRoundTrip,
-  bareTextarea,
-  typeAfterFirstLine,
-} from './limits.mjs';
-import { addSearchByText } from './search_bench.mjs';
-import { PHRASE, seed } from './seed.mjs';
+import { coldStart } from './figures/cold_start.mjs';
+import { FIRST_SCREEN_TARGET, firstScreenJs, jsRequestedBeforeRows } from './figures/first_screen_js.mjs';
+import { jsonExport, jsonImport } from './figures/json_backup.mjs';
+import { keystrokes } from './figures/keystroke.mjs';
+import { listPaint } from './figures/list_paint.mjs';
+import { newMemo } from './figures/new_memo.mjs';
+import { savePoint } from './figures/save_point.mjs';
+import { searchKeystroke } from './figures/search.mjs';
+import { searchByText } from './figures/search_by_text.mjs';
+import { BARE_DIR, createBench, stats } from './harness.mjs';
+import { BARE_PAGES } from './limits.mjs';
+import { PHRASE } from './seed.mjs';
+
+/** Every figure, in the order they run on each store. */
+const FIGURES = [
+  coldStart,
+  newMemo,
+  listPaint,
+  ...keystrokes,
+  savePoint,
+  searchKeystroke,
+  ...searchByText,
+  jsonExport,
+  jsonImport,
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = '.dist-bench';
+const DIST = join(root, OUT_DIR);
 const PORT = Number(process.env.BENCH_PORT ?? 4398);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const PASSES = [
+  { name: 'full speed', throttle: 1, runs: Number(process.env.BENCH_RUNS ?? 5) },
+  {
+    name: `CPU ${THROTTLE}x slower`,
+    throttle: THROTTLE,
+    runs: Number(process.env.BENCH_THROTTLED_RUNS ?? 3),
+    // Unless the runs are given, the largest store's slowed-down pass runs less, to keep the whole
+    // run near ten minutes.
+    largeStoreRuns: process.env.BENCH_THROTTLED_RUNS ? undefined : 2,
+  },
+].filter((p) => p.runs > 0 && p.throttle >= 1);
+/** The store size from which a pass runs its `largeStoreRuns`. */
+const LARGE_STORE = 50_000;
+/** A run that takes longer than this has hung. */
+const RUN_TIMEOUT_MS = 240_000;
 
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted.at(-1), runs: values.length };
+const seedOptions = (memos) => ({
+  memos,
+  bodyLength: 512,
+  tags: 20,
+  snapshots: 5,
+  bigMemos: [1024, 100_000],
+  phrase: PHRASE,
+});
+
+/**
+ * The Japanese fonts fontconfig offers Chromium; null where there is no fontconfig. Without one,
+ * Chromium searches for a fallback glyph by glyph at every layout of Japanese text (a keystroke in
+ * a 100 KB memo then takes some 18 s instead of a third of a second), which no phone does.
+ */
+function japaneseFonts() {
+  try {
+    return execFileSync('fc-list', [':lang=ja', 'family'], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .filter(Boolean);
+  } catch {
+    return null;
+  }
 }
 
-async function repeat(n, fn) {
-  const out = [];
-  for (let i = 0; i < n; i++) out.push(await fn(i));
-  return stats(out);
-}
+const NO_FONT =
+  'No Japanese font for Chromium: its glyph-by-glyph fallback would make every figure with Japanese text ' +
+  'meaningless. Install one (Debian: apt-get install fonts-ipafont-gothic) or point FONTCONFIG_FILE at a ' +
+  'fontconfig file that adds one; BENCH_NO_JA_FONT=1 runs anyway.';
 
-function initialJsGzip() {
-  const dist = join(root, OUT_DIR);
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  let bytes = 0;
-  for (const f of new Set(files)) bytes += gzipSync(readFileSync(join(dist, f))).length;
-  return bytes / 1024;
-}
+const log = (text) => process.stderr.write(`${text}\n`);
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
 async function startServer() {
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  mkdirSync(join(DIST, BARE_DIR), { recursive: true });
+  for (const [name, html] of Object.entries(BARE_PAGES))
+    writeFileSync(join(DIST, BARE_DIR, `${name}.html`), html);
   const server = spawn(
     'npx',
     ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT_DIR],
@@ -79,318 +125,103 @@ async function startServer() {
   throw new Error('the preview server did not start');
 }
 
-/** A page of the app's origin whose HTML is ours, for seeding and for the limit pages. */
-async function routedPage(context, path, html) {
-  const page = await context.newPage();
-  await page.route(`${ORIGIN}${path}`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
-  );
-  await page.goto(`${ORIGIN}${path}`);
-  return page;
+function withTimeout(promise, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} took over ${RUN_TIMEOUT_MS / 1000} s`)),
+      RUN_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function mainThreadMs(page, work) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const metric = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const before = await metric();
-  const count = await work();
-  const after = await metric();
-  await cdp.detach();
-  return ((after - before) * 1000) / count;
+/** The app's and the limit's runs of one figure, taken by turns so that a change in the machine's load falls on both. */
+async function measure(b, figure, runs) {
+  const once = async (side) => {
+    const value = await withTimeout(figure[side](b), `${figure.figure}, ${side}`);
+    if (figure.tidy) await b.tidy();
+    return value;
+  };
+  const app = [];
+  const limit = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await once('app'));
+    // A figure without a limit (a size, a time of its own) stands alone.
+    if (figure.limit) limit.push(await once('limit'));
+  }
+  return { app: stats(app), limit: figure.limit ? stats(limit) : null };
 }
 
-const ROWS_PAINTED = () => {
-  // Records when the first list rows are on screen.
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.jotlet-list-row')) {
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__rowsPainted = performance.now()), 0));
+/** Seeds a store of `size` memos and takes every figure on it, in every pass. */
+async function measureStore(size, results) {
+  const seeding = performance.now();
+  const b = await createBench({
+    executablePath: findChromium(),
+    origin: ORIGIN,
+    seedOptions: seedOptions(size),
+  });
+  try {
+    log(`${size} memos seeded in ${seconds(seeding)}`);
+    // The first start in a new browser fills its HTTP cache; every measured start is a later one.
+    await coldStart.app(b);
+    await coldStart.limit(b);
+    if (size === SIZES[0]) results.beforeRows = await jsRequestedBeforeRows(b, DIST);
+    for (const pass of PASSES) {
+      b.throttle = pass.throttle;
+      b.passName = pass.name;
+      for (const figure of FIGURES) {
+        if (figure.sizes && !figure.sizes.includes(size)) continue;
+        const t = performance.now();
+        const passRuns = size >= LARGE_STORE ? (pass.largeStoreRuns ?? pass.runs) : pass.runs;
+        const runs = Math.min(passRuns, figure.maxRuns ?? Infinity);
+        const { app, limit } = await measure(b, figure, runs);
+        const ratio = limit ? app.median / limit.median : null;
+        results.figures.push({
+          figure: figure.figure,
+          memos: size,
+          pass: pass.name,
+          app,
+          limit,
+          ratio,
+          target: figure.target,
+        });
+        log(
+          `  ${pass.name}: ${figure.figure}: ${app.median.toFixed(1)}${limit ? ` / ${limit.median.toFixed(1)} = ${ratio.toFixed(2)}x` : ''} (${seconds(t)})`,
+        );
+      }
     }
-  }).observe(document, { subtree: true, childList: true });
-};
-
-async function appColdStart(context) {
-  const page = await context.newPage();
-  await page.addInitScript(ROWS_PAINTED);
-  await page.goto(ORIGIN);
-  await page.waitForFunction(() => window.__rowsPainted !== undefined, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => window.__rowsPainted);
-  await page.close();
-  return t;
-}
-
-/** From a tap on the memo tab (coming from the tag tab) to its rows painted (ms). */
-async function appListPaint(context) {
-  const page = await context.newPage();
-  await page.goto(ORIGIN);
-  await page.locator('.jotlet-list-row').first().waitFor();
-  await page.getByRole('button', { name: 'Tag', exact: true }).click();
-  await page.locator('[data-route="memoListPage"] .title-bar-title', { hasText: 'タグリスト' }).waitFor();
-  const elapsed = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        new MutationObserver((_, observer) => {
-          const title =
-            document.querySelector('[data-route="memoListPage"] .title-bar-title')?.textContent ?? '';
-          if (title.startsWith('全メモ (') && document.querySelector('.jotlet-list-row')) {
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          }
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-        document.querySelector('[aria-label="Memo"]').click();
-      }),
-  );
-  await page.close();
-  return elapsed;
-}
-
-/** Opens the newest memo of the ordinary size (the large ones are newer still). */
-async function openOrdinaryMemo(page) {
-  await page.locator('.jotlet-row-title', { hasText: /^メモ/ }).first().click();
-  const editor = page.locator('[data-route="/article_text"] textarea');
-  await editor.waitFor();
-  await page.waitForFunction(
-    () => !document.querySelector('[data-route="/article_text"] textarea')?.readOnly,
-  );
-  return editor;
-}
-
-async function appKeystroke(context, memoSize) {
-  const page = await context.newPage();
-  await page.goto(ORIGIN);
-  await page.locator('.jotlet-list-row').first().waitFor();
-  // The seed puts a memo of `memoSize` code units on top of the list.
-  const target = page.locator('.jotlet-list-row', { hasText: `big${memoSize}` }).first();
-  await target.click();
-  const editor = page.locator('[data-route="/article_text"] textarea');
-  await editor.waitFor();
-  await page.waitForFunction(
-    () => (document.querySelector('[data-route="/article_text"] textarea')?.value.length ?? 0) > 0,
-  );
-  await editor.focus();
-  const ms = await typeAfterFirstLine(page, mainThreadMs);
-  await page.close();
-  return ms;
-}
-
-async function appSavePoint(context) {
-  const page = await context.newPage();
-  await page.goto(ORIGIN);
-  const editor = await openOrdinaryMemo(page);
-  await editor.focus();
-  await page.keyboard.press('Control+Home');
-  const marker = `S${Date.now() % 100000}`;
-  await page.keyboard.type(marker);
-  const elapsed = await page.evaluate(
-    (text) =>
-      new Promise((resolve) => {
-        const back = document.querySelector('[data-route="/article_text"] [aria-label="back"]');
-        const t0 = performance.now();
-        const check = () => {
-          const rows = [...document.querySelectorAll('[data-route="memoListPage"] .jotlet-list-row')];
-          if (rows.some((r) => r.textContent?.includes(text))) resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        back.click();
-        requestAnimationFrame(check);
-      }),
-    marker,
-  );
-  await page.close();
-  return elapsed;
-}
-
-async function appSearchKeystroke(context) {
-  const page = await context.newPage();
-  await page.goto(ORIGIN);
-  await page.locator('.jotlet-list-row').first().waitFor();
-  await page.getByRole('button', { name: 'search' }).click();
-  const field = page.getByRole('textbox', { name: 'タイトル検索' });
-  await field.waitFor();
-  await field.focus();
-  const elapsed = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const before = document.querySelectorAll('.jotlet-list-row').length;
-        const input = document.activeElement;
-        const t0 = performance.now();
-        const check = () => {
-          const now = document.querySelectorAll('.jotlet-list-row').length;
-          if (now !== before || performance.now() - t0 > 5000) resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        // React listens to the native input event; set the value through the element's setter.
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-        setter.call(input, 'zz-none');
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        requestAnimationFrame(check);
-      }),
-  );
-  await page.close();
-  return elapsed;
-}
-
-async function appExport(context) {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    navigator.share = (data) => {
-      window.__shared = { at: performance.now(), length: data.text.length };
-      return Promise.resolve();
-    };
-  });
-  await page.goto(ORIGIN);
-  await page.getByRole('button', { name: 'Setting', exact: true }).click();
-  await page.getByText('インポート/エクスポート', { exact: true }).click();
-  const row = page.getByText('JSON出力', { exact: true });
-  await row.waitFor();
-  const t0 = await page.evaluate(() => performance.now());
-  await row.click();
-  await page.waitForFunction(() => window.__shared !== undefined, null, { timeout: 120_000 });
-  const shared = await page.evaluate(() => window.__shared);
-  await page.close();
-  return { ms: shared.at - t0, length: shared.length };
-}
-
-/** Exports the backup through the share sheet, pastes it into the import box and imports it (ms). */
-async function appImport(context) {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    navigator.share = (data) => {
-      window.__sharedText = data.text;
-      return Promise.resolve();
-    };
-  });
-  await page.goto(ORIGIN);
-  await page.getByRole('button', { name: 'Setting', exact: true }).click();
-  await page.getByText('インポート/エクスポート', { exact: true }).click();
-  await page.getByText('JSON出力', { exact: true }).click();
-  await page.waitForFunction(() => window.__sharedText !== undefined, null, { timeout: 120_000 });
-  await page.getByText('JSON取込', { exact: true }).click();
-  const box = page.getByRole('textbox', { name: 'JSON入力' });
-  await box.waitFor();
-  await page.waitForFunction(
-    () => !document.querySelector('[data-route="/import_json"] textarea')?.readOnly,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
-  await box.evaluate((el) => {
-    el.select();
-    const data = new DataTransfer();
-    data.setData('text/plain', window.__sharedText);
-    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  });
-  await page.locator('[data-route="/import_json"]').getByRole('button', { name: '取込' }).click();
-  const ok = page.locator('ion-alert').getByRole('button', { name: 'OK' });
-  await ok.waitFor();
-  const t0 = await page.evaluate(() => performance.now());
-  await ok.click();
-  await page.locator('ion-alert', { hasText: 'インポート完了' }).waitFor({ timeout: 120_000 });
-  const t1 = await page.evaluate(() => performance.now());
-  await page.close();
-  return t1 - t0;
+    results.facts[size] = Object.fromEntries(b.facts);
+  } finally {
+    await b.close();
+  }
 }
 
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
+  const fonts = japaneseFonts();
+  if (fonts?.length === 0 && process.env.BENCH_NO_JA_FONT !== '1') {
+    console.error(NO_FONT);
+    process.exit(1);
+  }
+  const started = performance.now();
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath });
-  const results = { date: new Date().toISOString(), runs: RUNS, figures: [] };
-  const add = (figure, size, app, limit, target) => {
-    const ratio = limit ? app.median / limit.median : null;
-    results.figures.push({ figure, memos: size, app, limit, ratio, target });
+  const results = {
+    date: new Date().toISOString(),
+    sizes: SIZES,
+    passes: PASSES,
+    figures: [],
+    facts: {},
+    japaneseFonts: fonts,
   };
   try {
-    for (const size of SIZES) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        // A service worker would answer the limit pages' addresses with the app.
-        serviceWorkers: 'block',
-      });
-      const seeder = await routedPage(context, '/__seed__', '<!doctype html><title>seed</title>');
-      await seeder.evaluate(seed, {
-        memos: size,
-        bodyLength: 512,
-        tags: 20,
-        snapshots: 5,
-        bigMemos: [1024, 100_000],
-        phrase: PHRASE,
-      });
-      await seeder.close();
-
-      add(
-        'cold start to rows painted (ms)',
-        size,
-        await repeat(RUNS, () => appColdStart(context)),
-        await repeat(RUNS, () => bareStart(context, routedPage)),
-        1.8,
-      );
-      add(
-        'memo list first paint on showing the tab (ms)',
-        size,
-        await repeat(RUNS, () => appListPaint(context)),
-        await repeat(RUNS, () => bareListPaint(context, routedPage)),
-        2.5,
-      );
-      for (const memoSize of [1024, 100_000]) {
-        add(
-          `keystroke main thread, ${memoSize / 1000} KB memo (ms)`,
-          size,
-          await repeat(RUNS, () => appKeystroke(context, memoSize)),
-          await repeat(RUNS, () => bareTextarea(context, routedPage, memoSize, mainThreadMs)),
-          1.3,
-        );
-      }
-      add(
-        'save point on leaving the editor (ms)',
-        size,
-        await repeat(RUNS, () => appSavePoint(context)),
-        await repeat(RUNS, () => bareTableRoundTrip(context, routedPage)),
-        1.5,
-      );
-      add(
-        'search keystroke (ms)',
-        size,
-        await repeat(RUNS, () => appSearchKeystroke(context)),
-        await repeat(RUNS, () => bareSearch(context, routedPage)),
-        2,
-      );
-      await addSearchByText({ add, stats, context, routedPage, origin: ORIGIN, size, runs: RUNS });
-      if (size >= 10_000) {
-        add(
-          'JSON export (ms)',
-          size,
-          await repeat(RUNS, async () => (await appExport(context)).ms),
-          await repeat(RUNS, () => bareJson(context, routedPage, 'stringify')),
-          2,
-        );
-        add(
-          'JSON import (ms)',
-          size,
-          await repeat(Math.min(RUNS, 3), () => appImport(context)),
-          await repeat(RUNS, () => bareJson(context, routedPage, 'parse')),
-          2,
-        );
-      }
-      await context.close();
-    }
-    results.figures.push({
-      figure: 'initial JS (KB gzip)',
-      app: { median: initialJsGzip() },
-      limit: null,
-      ratio: null,
-      target: '≤ 170 KB',
-    });
+    for (const size of SIZES) await measureStore(size, results);
+    results.firstScreen = firstScreenJs(DIST);
   } finally {
-    await browser.close();
     process.kill(-server.pid);
   }
+  results.seconds = (performance.now() - started) / 1000;
   print(results);
   const dir = join(root, 'bench', 'results');
   mkdirSync(dir, { recursive: true });
@@ -399,21 +230,88 @@ async function main() {
   console.log(`\nwritten to ${file}`);
 }
 
-function print({ figures }) {
-  const f = (n) => (n === undefined || n === null ? '' : n >= 100 ? n.toFixed(0) : n.toFixed(2));
-  const rows = figures.map((r) => [
-    r.figure,
-    r.memos ?? '',
-    `${f(r.app.median)} [${f(r.app.min)}–${f(r.app.max)}]`,
-    r.limit ? `${f(r.limit.median)} [${f(r.limit.min)}–${f(r.limit.max)}]` : '—',
-    r.ratio === null ? '' : `${r.ratio.toFixed(2)}x`,
-    typeof r.target === 'number' ? `≤ ${r.target}x` : (r.target ?? ''),
-  ]);
-  const head = ['figure', 'memos', 'app median [min–max]', 'limit median [min–max]', 'ratio', 'target'];
+const num = (n) => (n >= 100 ? n.toFixed(0) : n.toFixed(2));
+const range = (s) => `${num(s.median)} [${num(s.min)}–${num(s.max)}]`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function table(head, rows) {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
-  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const r of rows) console.log(line(r));
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+function print({ figures, passes, firstScreen, beforeRows, facts, japaneseFonts: fonts, seconds: total }) {
+  const head = [
+    'figure',
+    'memos',
+    'runs',
+    'app median [min–max]',
+    'limit median [min–max]',
+    'ratio',
+    'target',
+    '',
+  ];
+  for (const pass of passes) {
+    const rows = figures
+      .filter((r) => r.pass === pass.name)
+      .map((r) => [
+        r.figure,
+        r.memos.toLocaleString('en-US'),
+        r.app.runs,
+        range(r.app),
+        r.limit ? range(r.limit) : '—',
+        r.ratio === null ? '' : `${r.ratio.toFixed(2)}x`,
+        typeof r.target === 'number' ? `≤ ${r.target}x` : r.target,
+        typeof r.target === 'number' && r.ratio !== null ? (r.ratio <= r.target ? 'met' : 'over') : '',
+      ]);
+    const fewer = pass.largeStoreRuns
+      ? ` (${pass.runs} runs; at ${LARGE_STORE.toLocaleString('en-US')} memos ${pass.largeStoreRuns}, to keep the run near ten minutes)`
+      : ` (${pass.runs} runs)`;
+    console.log(`\n${pass.name}${fewer}\n${table(head, rows)}`);
+  }
+
+  const hasBig = figures.some((r) => r.memos === 50_000 && r.figure === coldStart.figure);
+  if (hasBig) console.log('\ncold start at 50,000 memos');
+  for (const pass of passes) {
+    const at = (memos) =>
+      figures.find((r) => r.pass === pass.name && r.memos === memos && r.figure === coldStart.figure);
+    const [big, mid] = [at(50_000), at(10_000)];
+    if (!big) continue;
+    const own = mid
+      ? `${(big.app.median / mid.app.median).toFixed(2)}x its 10,000 figure (target ≤ 1.3x)`
+      : 'no 10,000 figure';
+    console.log(`  ${pass.name}: ${own}, ${big.ratio.toFixed(2)}x its bare page (target ≤ 2x)`);
+  }
+
+  const files = (list) => list.map((f) => `${f.file} ${kb(f.bytes)}`).join(', ');
+  const met = firstScreen.kb <= Number(FIRST_SCREEN_TARGET.replace(/\D/g, '')) ? 'met' : 'over';
+  console.log(
+    `\nfirst screen's JavaScript (index.html's scripts and module preloads, gzip): ${kb(firstScreen.bytes)}, target ${FIRST_SCREEN_TARGET}: ${met}`,
+  );
+  console.log(`  ${files(firstScreen.files)}`);
+  if (beforeRows) {
+    console.log(
+      `JavaScript the page had asked for when its first rows were painted: ${kb(beforeRows.bytes)}`,
+    );
+    console.log(`  ${files(beforeRows.files)}`);
+  }
+  for (const [memos, noted] of Object.entries(facts)) {
+    console.log(`\n${Number(memos).toLocaleString('en-US')} memos`);
+    for (const [what, value] of Object.entries(noted)) console.log(`  ${what}: ${value}`);
+  }
+  if (fonts)
+    console.log(
+      `Japanese fonts: ${fonts.length ? fonts.join('; ') : 'none (figures with Japanese text are not meaningful)'}`,
+    );
+  console.log(
+    `\nThe slowed-down pass slows each page's main thread (DevTools CPU throttling); workers (the import's` +
+      ` reading of the text) and IndexedDB, which runs in the browser's own process, keep full speed.` +
+      ` Each store size has a browser of its own with its profile on disk. Whole run: ${(total / 60).toFixed(1)} min.`,
+  );
 }
 
 await main();

@@ -3,54 +3,77 @@
 export const PHRASE =
   'きょうは晴れ。買い物リスト：牛乳、卵、パン。会議のメモを整理して、明日の予定を確認する。';
 
-export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phrase }) {
-  const bodyOf = (i, length) => {
-    let text = `メモ${i} `;
-    while (text.length < length) text += phrase;
-    return text.slice(0, length);
-  };
-  const bigBody = (length) => {
-    let text = `big${length} `;
+/**
+ * Replaces the store with `memos` ordinary memos of `bodyLength` code units (each with `snapshots`
+ * save-history entries and two of `tags` tags), then one memo per entry of `bigMemos` of that
+ * length, newest last. The bodies and histories go in in transactions of `chunk` memos, so that
+ * neither the page nor the database holds more than one chunk's records at a time. Returns the
+ * highest memo id written.
+ */
+export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phrase, chunk = 1000 }) {
+  const fill = (head, length) => {
+    let text = head;
     while (text.length < length) text += phrase;
     return text.slice(0, length);
   };
   const t0 = Date.UTC(2024, 0, 1);
-  const records = [];
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('jotlet', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('prefs');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const write = (fill) =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction('prefs', 'readwrite', { durability: 'relaxed' });
+      fill(tx.objectStore('prefs'));
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+
+  await write((store) => store.clear());
   const articles = [];
   const total = memos + bigMemos.length;
-  for (let i = 1; i <= total; i++) {
-    const big = i > memos ? bigMemos[i - memos - 1] : undefined;
-    const body = big ? bigBody(big) : bodyOf(i, bodyLength);
-    const tagIds = [((i * 7) % tags) + 1, ((i * 13) % tags) + 1];
-    articles.push(
-      JSON.stringify({
-        id: i,
-        name: body.slice(0, 14),
-        tagIds,
-        body: '',
-        created: t0 + i * 60_000,
-        updated: t0 + i * 60_000,
-        cnt: body.length,
-        trash: false,
-      }),
-    );
-    records.push([`articleBody${i}`, { kind: 'text', value: body }]);
-    const history = [];
-    for (let h = 1; h <= snapshots; h++) {
-      const text = body.slice(0, body.length - h);
-      history.push(
+  for (let from = 1; from <= total; from += chunk) {
+    const records = [];
+    for (let i = from; i < from + chunk && i <= total; i++) {
+      const big = i > memos ? bigMemos[i - memos - 1] : undefined;
+      const body = big ? fill(`big${big} `, big) : fill(`メモ${i} `, bodyLength);
+      articles.push(
         JSON.stringify({
-          id: h,
-          articleId: i,
-          body: text,
-          created: t0 + h,
-          updated: t0 + h,
-          cnt: text.length,
+          id: i,
+          name: body.slice(0, 14),
+          tagIds: [((i * 7) % tags) + 1, ((i * 13) % tags) + 1],
+          body: '',
+          created: t0 + i * 60_000,
+          updated: t0 + i * 60_000,
+          cnt: body.length,
+          trash: false,
         }),
       );
+      records.push([`articleBody${i}`, { kind: 'text', value: body }]);
+      const history = [];
+      for (let h = 1; h <= snapshots; h++) {
+        const text = body.slice(0, body.length - h);
+        history.push(
+          JSON.stringify({
+            id: h,
+            articleId: i,
+            body: text,
+            created: t0 + h,
+            updated: t0 + h,
+            cnt: text.length,
+          }),
+        );
+      }
+      records.push([`articlehists_${i}`, { kind: 'textList', value: history }]);
     }
-    records.push([`articlehists_${i}`, { kind: 'textList', value: history }]);
+    await write((store) => {
+      for (const [key, value] of records) store.put(value, key);
+    });
   }
+
   const colors = ['ff9c27b0', 'ff00bcd4', 'ff3f51b5', 'ff4caf50', 'fff44336', 'ff9e9e9e', 'ffe91e63'];
   const tagList = [];
   for (let t = 1; t <= tags; t++) {
@@ -65,24 +88,44 @@ export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phras
       }),
     );
   }
-  records.push(['articles', { kind: 'textList', value: articles }]);
-  records.push(['tags', { kind: 'textList', value: tagList }]);
-  records.push(['firstInstall', { kind: 'int', value: 1 }]);
+  await write((store) => {
+    store.put({ kind: 'textList', value: articles }, 'articles');
+    store.put({ kind: 'textList', value: tagList }, 'tags');
+    store.put({ kind: 'int', value: 1 }, 'firstInstall');
+  });
+  db.close();
+  return total;
+}
 
+/**
+ * Puts the store back as the seed left it after a run that may have added memos or left the
+ * editor open: drops memos above `lastId` with their body and history keys, and the note of an
+ * unfinished editor visit (which would make the next start run a missed save point).
+ */
+export async function tidy({ lastId }) {
   const db = await new Promise((resolve, reject) => {
     const req = indexedDB.open('jotlet', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('prefs');
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
   await new Promise((resolve, reject) => {
     const tx = db.transaction('prefs', 'readwrite');
     const store = tx.objectStore('prefs');
-    store.clear();
-    for (const [key, value] of records) store.put(value, key);
+    const req = store.get('articles');
+    req.onsuccess = () => {
+      const texts = req.result.value;
+      const added = texts.map((t) => JSON.parse(t).id).filter((id) => id > lastId);
+      if (added.length > 0) {
+        for (const id of added) {
+          store.delete(`articleBody${id}`);
+          store.delete(`articlehists_${id}`);
+        }
+        store.put({ kind: 'textList', value: texts.filter((t) => JSON.parse(t).id <= lastId) }, 'articles');
+      }
+      store.delete('articleEditingId');
+    };
     tx.oncomplete = resolve;
     tx.onerror = () => reject(tx.error);
   });
   db.close();
-  return records.length;
 }

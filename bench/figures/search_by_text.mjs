@@ -19,7 +19,7 @@ const within = (promise, ms, what) =>
 async function workerHeap(page) {
   const cdp = await page.context().browser().newBrowserCDPSession();
   const { targetInfos } = await cdp.send('Target.getTargets');
-  const target = targetInfos.find((t) => t.type === 'worker' && t.url.includes('top_article_search'));
+  const target = targetInfos.find((t) => t.type === 'worker' && t.url.includes('search_worker'));
   if (!target) throw new Error('the search worker is not running');
   const { sessionId } = await cdp.send('Target.attachToTarget', {
     targetId: target.targetId,
@@ -54,8 +54,8 @@ async function workerHeap(page) {
  * text painted (the first excerpt marks the word). Also gives the search text's size in the worker:
  * its heap after a garbage collection (CDP), and its strings as the app counts them (code units × 2).
  */
-export async function appSearchByText(context, origin) {
-  const page = await context.newPage();
+export async function appSearchByText(b) {
+  const page = await b.newPage();
   const built = new Promise((resolve) =>
     page.on('console', (msg) => {
       const m = msg
@@ -64,8 +64,8 @@ export async function appSearchByText(context, origin) {
       if (m) resolve({ buildMs: Number(m[1]), stringBytes: (Number(m[3]) + Number(m[4])) * 2 });
     }),
   );
-  await page.goto(origin);
-  await page.locator('.jotlet-list-row').first().waitFor();
+  await page.goto(b.origin);
+  await page.locator('.jotlet-list-row').first().waitFor({ timeout: 60_000 });
   await page.evaluate(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) =>
@@ -73,7 +73,7 @@ export async function appSearchByText(context, origin) {
     ).observe({ type: 'longtask' });
   });
   // The search button starts the build; the main thread's share of it is measured until it is done.
-  const cdp = await context.newCDPSession(page);
+  const cdp = await b.context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
@@ -146,8 +146,8 @@ const BARE_FOLD = `
  * for the folded word, then paints the title rows, the caption and the first found rows with an
  * excerpt cut around the match. `bytes` is the memo texts as they are, in UTF-16.
  */
-export async function bareSearchByText(context, routedPage) {
-  const page = await routedPage(context, '/__bare_search_text__', '<!doctype html><div id="list"></div>');
+export async function bareSearchByText(b) {
+  const page = await b.routedPage(b.context, '/__bare_search_text__', '<!doctype html><div id="list"></div>');
   const result = await page.evaluate(
     ({ prelude, word }) =>
       new Function(
@@ -205,59 +205,47 @@ export async function bareSearchByText(context, routedPage) {
   return result;
 }
 
-/** Adds the search-by-text figures for one store size; `add` and `stats` are the runner's. */
-export async function addSearchByText({ add, stats, context, routedPage, origin, size, runs }) {
-  const app = [];
-  for (let i = 0; i < runs; i++) app.push(await appSearchByText(context, origin));
-  const bare = [];
-  for (let i = 0; i < runs; i++) bare.push(await bareSearchByText(context, routedPage));
-  const pick = (rows, key, scale = 1) => stats(rows.map((r) => r[key] / scale));
+/**
+ * One run of the app and one of the limit give every figure below at once; the figures take their
+ * numbers from those runs in turn (the runner takes each figure's runs one figure after the other,
+ * the same number of them in a pass).
+ */
+function shared(run) {
+  const queue = [];
+  return async (b, first) => {
+    if (first) queue.push(await run(b));
+    return first ? queue[queue.length - 1] : queue.shift();
+  };
+}
+const appRun = shared(appSearchByText);
+const bareRun = shared(bareSearchByText);
+
+/** A figure of the group: the first of them runs the app and the limit, the others read those runs. */
+const figure = (name, target, appKey, limitKey, scale = 1) => ({
+  figure: name,
+  target,
+  sizes: [10_000],
+  async app(b) {
+    const r = await appRun(b, name === FIRST);
+    return r[appKey] / scale;
+  },
+  limit: limitKey ? async (b) => (await bareRun(b, name === FIRST))[limitKey] / scale : null,
+});
+const FIRST = 'search by text: keystroke to title matches (ms)';
+const MB = 1024 * 1024;
+
+export const searchByText = [
   // Limit: the titles filtered in a plain loop, the first screen of rows painted.
-  add('search by text: keystroke to title matches (ms)', size, pick(app, 'titleMs'), pick(bare, 'title'), 2);
+  figure(FIRST, 2, 'titleMs', 'title'),
   // Limit: every folded text (and folded title) looked through in a plain loop, the title rows, the
   // caption and the first found rows with their excerpts painted in one go.
-  add(
-    'search by text: keystroke to text matches (ms)',
-    size,
-    pick(app, 'bodyMs'),
-    pick(bare, 'text'),
-    '≤ 150 ms',
-  );
-  // The same, up to the excerpts being in the page, before they are painted: painting Japanese text
-  // takes most of the time on a machine without Japanese fonts. Limit: the same loop, until its rows
-  // are in the page.
-  add(
-    'search by text: keystroke to text matches in the page (ms)',
-    size,
-    pick(app, 'domMs'),
-    pick(bare, 'textDom'),
-    '≤ 150 ms',
-  );
-  add('search by text: building the search text (ms)', size, pick(app, 'buildMs'), null, '');
+  figure('search by text: keystroke to text matches (ms)', '≤ 150 ms', 'bodyMs', 'text'),
+  figure('search by text: building the search text (ms)', '', 'buildMs', null),
   // What the build costs the main thread (the rest is the worker's), and its longest task there
   // (0: none took 50 ms or more, the browser's long-task threshold).
-  add('search by text: main thread while building (ms)', size, pick(app, 'buildMainMs'), null, '');
-  add(
-    'search by text: longest main-thread task while building (ms)',
-    size,
-    pick(app, 'longestTaskMs'),
-    null,
-    '< 50 ms',
-  );
+  figure('search by text: main thread while building (ms)', '', 'buildMainMs', null),
+  figure('search by text: longest main-thread task while building (ms)', '< 50 ms', 'longestTaskMs', null),
   // Limit: the memo texts as they are, in UTF-16 (what a plain loop over them would hold).
-  add(
-    'search by text: worker heap, CDP after GC (MB)',
-    size,
-    pick(app, 'heapBytes', 1e6),
-    pick(bare, 'bytes', 1e6),
-    '≤ 10 MB',
-  );
-  // The code units of the folded texts and of the texts kept as they are, as the app counts them.
-  add(
-    'search by text: search text strings, units × 2 (MB)',
-    size,
-    pick(app, 'stringBytes', 1e6),
-    null,
-    '≤ 10 MB',
-  );
-}
+  figure('search by text: worker heap, CDP after GC (MB)', '≤ 10 MB', 'heapBytes', 'bytes', MB),
+  figure('search by text: search-text strings (MB)', '≤ 10 MB', 'stringBytes', 'bytes', MB),
+];

@@ -1,0 +1,24 @@
+// Cold start: a new tab of the app (its files in the browser's cache, as on a second visit) until
+// the first memo rows are painted on screen, against the bare start page (BARE_PAGES.start).
+
+/** Time from the page's navigation start to the first frame painted with a list row on screen (ms). */
+async function timeToRows(b, url) {
+  const page = await b.newPage();
+  await page.addInitScript(() => {
+    window
+      .__whenPainted(() => window.__onScreen(document.querySelector('.jotlet-list-row')))
+      .then((t) => (window.__rowsPainted = t));
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__rowsPainted !== undefined, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => window.__rowsPainted);
+  await page.close();
+  return t;
+}
+
+export const coldStart = {
+  figure: 'cold start to rows painted (ms)',
+  target: 1.8,
+  app: (b) => timeToRows(b, b.origin),
+  limit: (b) => timeToRows(b, b.bareUrl('start')),
+};

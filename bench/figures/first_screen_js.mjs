@@ -1,0 +1,34 @@
+// The first screen's JavaScript, read from the build (the same figure the tests hold under budget),
+// and, as a check on it, the JavaScript the browser had asked for by the time the first rows were painted.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FIRST_SCREEN_BUDGET_KB, gzipBytes } from '../../scripts/first-screen-js.mjs';
+
+export { firstScreenJs } from '../../scripts/first-screen-js.mjs';
+export const FIRST_SCREEN_TARGET = `≤ ${FIRST_SCREEN_BUDGET_KB} KB`;
+
+/** KB gzip of the app's own .js files requested before the first rows were painted, by a cold start. */
+export async function jsRequestedBeforeRows(b, distDir) {
+  const page = await b.newPage();
+  await page.addInitScript(() => {
+    window
+      .__whenPainted(() => window.__onScreen(document.querySelector('.jotlet-list-row')))
+      .then((t) => {
+        window.__scriptsBeforeRows = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t && new URL(e.name).origin === location.origin)
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+      });
+  });
+  await page.goto(b.origin);
+  await page.waitForFunction(() => window.__scriptsBeforeRows !== undefined, null, { timeout: 60_000 });
+  const paths = await page.evaluate(() => window.__scriptsBeforeRows);
+  await page.close();
+  const files = [...new Set(paths)].map((file) => ({
+    file,
+    bytes: gzipBytes(readFileSync(join(distDir, file))),
+  }));
+  const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
+  return { files, bytes, kb: bytes / 1024 };
+}

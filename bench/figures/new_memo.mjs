@@ -1,0 +1,59 @@
+// Cold start to a new memo: a new tab of the app, "+" tapped as soon as it is on screen, until the
+// editor's text field is focused and takes typing, against the bare page BARE_PAGES.new_memo.
+
+const FAB = 'button.fab[aria-label="Increment"]';
+const EDITOR = '[data-route="/article_text"] textarea';
+
+/** Time from navigation start to the first frame painted with the editor's field focused and editable (ms). */
+async function timeToEditor(b, url) {
+  const page = await b.newPage();
+  // A real touch at the button's centre, sent as soon as the page says the button is painted.
+  await page.exposeBinding('__benchTap', async (_source, { x, y }) => page.touchscreen.tap(x, y));
+  await page.addInitScript(
+    ({ FAB, EDITOR }) => {
+      window
+        .__whenPainted(() => window.__onScreen(document.querySelector(FAB)))
+        .then((t) => {
+          window.__tappedAt = t;
+          const r = document.querySelector(FAB).getBoundingClientRect();
+          return window.__benchTap({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+        });
+      window
+        .__whenPainted(() => {
+          const field = document.querySelector(EDITOR);
+          return field !== null && document.activeElement === field && !field.readOnly && !field.disabled;
+        })
+        .then((t) => (window.__editorFocused = t));
+    },
+    { FAB, EDITOR },
+  );
+  await page.goto(url);
+  await page.waitForFunction(() => window.__editorFocused !== undefined, null, { timeout: 60_000 });
+  const { focused, tapped, text } = await page.evaluate(
+    (EDITOR) => ({
+      focused: window.__editorFocused,
+      tapped: window.__tappedAt,
+      text: document.querySelector(EDITOR).value,
+    }),
+    EDITOR,
+  );
+  await page.close();
+  if (text !== '') throw new Error(`"+" opened a memo holding text (${url})`);
+  return { focused, tapped };
+}
+
+/** The run's time, noting when "+" could be tapped. */
+async function timed(b, url, side) {
+  const { focused, tapped } = await timeToEditor(b, url);
+  b.facts.set(`"+" on screen and tapped at, ${b.passName}, ${side} (last run)`, `${tapped.toFixed(0)} ms`);
+  return focused;
+}
+
+export const newMemo = {
+  figure: 'cold start to a new memo focused (ms)',
+  target: 2,
+  // Both add a memo to the store: it goes again before the next run.
+  tidy: true,
+  app: (b) => timed(b, b.origin, 'app'),
+  limit: (b) => timed(b, b.bareUrl('new_memo'), 'limit'),
+};

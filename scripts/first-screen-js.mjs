@@ -1,0 +1,61 @@
+// The first screen's JavaScript: the scripts and module preloads that the built index.html names,
+// gzipped one by one. `npm run bench` prints it and scripts/first-screen-budget.mjs holds it under
+// the budget.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** What the first screen's JavaScript may weigh, gzipped (KB of 1,024 bytes). */
+export const FIRST_SCREEN_BUDGET_KB = 100;
+
+/** zlib's default level, which is what a web server's gzip usually sends. */
+export const GZIP_LEVEL = 6;
+
+/** One attribute's value from a tag's text (quoted or not), or undefined. */
+function attribute(tag, name) {
+  const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(tag);
+  return m ? (m[1] ?? m[2] ?? m[3]) : undefined;
+}
+
+/**
+ * The JavaScript files that a page loads before anything else runs: every <script src> and every
+ * <link rel="modulepreload" href>, in page order, each once, as written (without query or hash).
+ * Inline scripts, and scripts of a type that is not JavaScript, load nothing.
+ */
+export function firstScreenFiles(html) {
+  const files = [];
+  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
+  for (const [tag, name] of withoutComments.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    let url;
+    if (name.toLowerCase() === 'script') {
+      const type = (attribute(tag, 'type') ?? '').toLowerCase();
+      if (!['', 'module', 'text/javascript', 'application/javascript'].includes(type)) continue;
+      url = attribute(tag, 'src');
+    } else if ((attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/).includes('modulepreload')) {
+      url = attribute(tag, 'href');
+    }
+    if (url === undefined) continue;
+    const path = url.replace(/[?#].*$/, '');
+    if (!files.includes(path)) files.push(path);
+  }
+  return files;
+}
+
+/** Bytes of `data` gzipped at GZIP_LEVEL. */
+export function gzipBytes(data) {
+  return gzipSync(data, { level: GZIP_LEVEL }).length;
+}
+
+/**
+ * The first screen's JavaScript of the build in `distDir`: each file with its gzipped size, and the
+ * total in KB. Fails when index.html names a file that is not in the build, or one of another origin.
+ */
+export function firstScreenJs(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const files = firstScreenFiles(html).map((file) => {
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(file)) throw new Error(`index.html loads ${file} from elsewhere`);
+    return { file, bytes: gzipBytes(readFileSync(join(distDir, file))) };
+  });
+  const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
+  return { files, bytes, kb: bytes / 1024 };
+}
