@@ -125,7 +125,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    // The first screen's chunk holds React, Ionic's runtime and the list; the budget is watched by npm run bench.
+    // The first screen's chunk holds React and the memo list, without the toolkit; its budget (gzip) is
+    // held by scripts/first-screen-budget.mjs in the browser tests. Later screens' chunks bring Ionic.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // @ionic/react's index imports every Ionic component and neither package declares
