@@ -111,7 +111,18 @@ async function startServer() {
     writeFileSync(join(DIST, BARE_DIR, `${name}.html`), html);
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT_DIR],
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--outDir',
+      OUT_DIR,
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   for (let i = 0; i < 100; i++) {

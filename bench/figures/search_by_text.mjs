@@ -206,32 +206,43 @@ export async function bareSearchByText(b) {
 }
 
 /**
- * One run of the app and one of the limit give every figure below at once; the figures take their
- * numbers from those runs in turn (the runner takes each figure's runs one figure after the other,
- * the same number of them in a pass).
+ * One run of the app and one of the limit give every figure below at once. The runner takes a
+ * figure's runs one figure after the other, as many for each in a pass: the first figure of the
+ * group runs the app and the limit, each later one reads those runs in the same order, and the
+ * last one hands them back for the next pass.
  */
 function shared(run) {
-  const queue = [];
-  return async (b, first) => {
-    if (first) queue.push(await run(b));
-    return first ? queue[queue.length - 1] : queue.shift();
+  let runs = [];
+  const read = new Map();
+  return async (b, name) => {
+    if (name === FIRST) {
+      const r = await run(b);
+      runs.push(r);
+      return r;
+    }
+    const i = read.get(name) ?? 0;
+    read.set(name, i + 1);
+    const r = runs[i];
+    if (name === LAST && i + 1 === runs.length) {
+      runs = [];
+      read.clear();
+    }
+    return r;
   };
 }
 const appRun = shared(appSearchByText);
 const bareRun = shared(bareSearchByText);
 
-/** A figure of the group: the first of them runs the app and the limit, the others read those runs. */
+/** A figure of the group, `scale` the unit it is printed in. */
 const figure = (name, target, appKey, limitKey, scale = 1) => ({
   figure: name,
   target,
   sizes: [10_000],
-  async app(b) {
-    const r = await appRun(b, name === FIRST);
-    return r[appKey] / scale;
-  },
-  limit: limitKey ? async (b) => (await bareRun(b, name === FIRST))[limitKey] / scale : null,
+  app: async (b) => (await appRun(b, name))[appKey] / scale,
+  limit: limitKey ? async (b) => (await bareRun(b, name))[limitKey] / scale : null,
 });
 const FIRST = 'search by text: keystroke to title matches (ms)';
+const LAST = 'search by text: search-text strings (MB)';
 const MB = 1024 * 1024;
 
 export const searchByText = [

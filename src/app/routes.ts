@@ -129,5 +129,9 @@ export const screenTable: ScreenTable = {
   routeOf: (name) => SCREENS[name as ScreenName].route,
   render: (name, props): ReactNode =>
     createElement(SCREENS[name as ScreenName].component as ComponentType<object>, props ?? {}),
+  load: async (name) => {
+    const { component } = SCREENS[name as ScreenName];
+    if ('preload' in component) await component.preload();
+  },
   preload: preloadScreens,
 };

@@ -25,6 +25,36 @@ export interface StoreStatus {
   readonly unsaved: boolean;
 }
 
+/** The longest a batch waits for the page's next frame to be drawn (a hidden page draws none). */
+const FRAME_WAIT_MAX_MS = 50;
+
+/**
+ * Runs `run` right after the page has drawn its next frame, so that a batch's copying of its
+ * values (IndexedDB clones them on the main thread) never delays what the user waits to see; or
+ * after FRAME_WAIT_MAX_MS where no frame comes, and at once where there are no frames at all.
+ * Returns the function that cancels it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(once, 0));
+  const fallback = setTimeout(once, FRAME_WAIT_MAX_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
+
 /** Retry delays after a failed batch, doubling up to the last one. */
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 30_000;
@@ -63,7 +93,8 @@ export class PreferenceStore {
   private pendingUpTo = 0;
   private committed = 0;
   private running = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the batch that is due, if one is. */
+  private cancelDue: (() => void) | null = null;
   private retryMs = RETRY_FIRST_MS;
   private waiters: Waiter[] = [];
   private lastError: Error | null = null;
@@ -237,11 +268,17 @@ export class PreferenceStore {
   }
 
   private schedule(delayMs: number): void {
-    if (this.running || this.timer !== null) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    if (this.running || this.cancelDue !== null) return;
+    const run = () => {
+      this.cancelDue = null;
       void this.runBatch();
-    }, delayMs);
+    };
+    if (delayMs > 0) {
+      const timer = setTimeout(run, delayMs);
+      this.cancelDue = () => clearTimeout(timer);
+    } else {
+      this.cancelDue = afterNextFrame(run);
+    }
   }
 
   private async runBatch(): Promise<void> {
@@ -300,10 +337,8 @@ export class PreferenceStore {
     const seq = this.issued;
     if (this.committed >= seq) return Promise.resolve();
     const done = new Promise<void>((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
+    this.cancelDue?.();
+    this.cancelDue = null;
     void this.runBatch();
     return done;
   }

@@ -76,12 +76,30 @@ interface TableCodec<T> {
   readonly decode: (json: unknown) => T;
   readonly encode: (record: T) => string;
   readonly copy: (record: T) => T;
+  /**
+   * Whether two records hold the same values, so that a record read and written back unchanged
+   * keeps its stored text instead of being encoded again. Absent where reading may itself change a
+   * record (a tag without times gets them when read, and must be written with them).
+   */
+  readonly same?: (a: T, b: T) => boolean;
 }
+
+const sameIds = (a: readonly number[], b: readonly number[]): boolean =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
 
 const articleCodec: TableCodec<Article> = {
   decode: (json) => Article.fromJson(json),
   encode: (a) => JSON.stringify(a.toJson()),
   copy: (a) => new Article(a.id, a.name, [...a.tagIds], a.body, a.created, a.updated, a.cnt, a.trash),
+  same: (a, b) =>
+    a.id === b.id &&
+    a.name === b.name &&
+    sameIds(a.tagIds, b.tagIds) &&
+    a.body === b.body &&
+    a.created === b.created &&
+    a.updated === b.updated &&
+    a.cnt === b.cnt &&
+    a.trash === b.trash,
 };
 const tagCodec: TableCodec<Tag> = {
   decode: (json) => Tag.fromJson(json),
@@ -92,6 +110,13 @@ const articlehistCodec: TableCodec<Articlehist> = {
   decode: (json) => Articlehist.fromJson(json),
   encode: (h) => JSON.stringify(h.toJson()),
   copy: (h) => new Articlehist(h.id, h.articleId, h.body, h.created, h.updated, h.cnt),
+  same: (a, b) =>
+    a.id === b.id &&
+    a.articleId === b.articleId &&
+    a.body === b.body &&
+    a.created === b.created &&
+    a.updated === b.updated &&
+    a.cnt === b.cnt,
 };
 
 /**
@@ -127,15 +152,41 @@ function readTable<T>(
   return out;
 }
 
+/** What a table was when it was read for a change: its texts, its records and the copies handed out. */
+interface ReadForChange<T> {
+  readonly texts: readonly string[];
+  readonly records: readonly T[];
+  /** Each copy handed out, with the index of the record it was copied from. */
+  readonly copies: ReadonlyMap<T, number>;
+}
+
+/**
+ * Writes the table. A record handed out by the change's read and given back with its values
+ * unchanged keeps its stored text: a change of one memo of ten thousand encodes one memo.
+ */
 function writeTable<T>(
   store: PreferenceStore,
   key: string,
   codec: TableCodec<T>,
   records: readonly T[],
+  before?: ReadForChange<T>,
 ): void {
-  store.setTextList(key, records.map(codec.encode));
+  const texts: string[] = [];
+  const kept: T[] = [];
+  for (const r of records) {
+    const i = codec.same ? before?.copies.get(r) : undefined;
+    const original = i === undefined ? undefined : before?.records[i];
+    if (i !== undefined && original !== undefined && codec.same?.(r, original)) {
+      texts.push(before?.texts[i] as string);
+      kept.push(original);
+    } else {
+      texts.push(codec.encode(r));
+      kept.push(codec.copy(r));
+    }
+  }
+  store.setTextList(key, texts);
   const stored = store.getTextList(key);
-  if (stored) parsed.set(stored, records.map(codec.copy));
+  if (stored) parsed.set(stored, kept);
 }
 
 /** Hands a table to `change`, which may write a new one with `save`; nothing else runs in between. */
@@ -147,7 +198,12 @@ function changeTable<T, R>(
   codec: TableCodec<T>,
   change: TableChange<T, R>,
 ): R {
-  return change(readTable(store, key, codec), (records) => writeTable(store, key, codec, records));
+  const records = parsedTable(store, key, codec);
+  const copies = records.map(codec.copy);
+  const before: ReadForChange<T> | undefined = codec.same
+    ? { texts: store.getTextList(key) ?? [], records, copies: new Map(copies.map((c, i) => [c, i])) }
+    : undefined;
+  return change(copies, (out) => writeTable(store, key, codec, out, before));
 }
 
 type ReadAs<V> = (store: PreferenceStore, key: string) => V | undefined;
@@ -243,6 +299,13 @@ export class Pref {
   /** The memos `keep` accepts, in table order; `keep` sees the records but must not change them. */
   static getArticlesWhere(keep: (memo: Readonly<Article>) => boolean): Promise<Article[]> {
     return onStore((s) => readTable(s, PrefKey.articles, articleCodec, keep));
+  }
+  /**
+   * The memos `keep` accepts, in table order, as the table holds them: not copies, so never to be
+   * changed (for a list that only shows them; ten thousand copies would cost it time).
+   */
+  static viewArticlesWhere(keep: (memo: Readonly<Article>) => boolean): Promise<readonly Readonly<Article>[]> {
+    return onStore((s) => parsedTable(s, PrefKey.articles, articleCodec).filter(keep));
   }
   static saveArticles(memos: readonly Article[]): Promise<void> {
     return onStore((s) => writeTable(s, PrefKey.articles, articleCodec, memos));

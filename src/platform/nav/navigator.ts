@@ -9,12 +9,17 @@ import type { StackModel } from './stack_model';
 export interface ScreenTable {
   routeOf(name: string): string;
   render(name: string, props: object | undefined): ReactNode;
+  /** Resolves once the screen's code is in (at once when it is); fails when it cannot be fetched. */
+  load(name: string): Promise<void>;
   preload(): void;
 }
 
 /** What screens use to move between screens; they name a screen, the table makes it. */
 export interface Navigator {
-  /** Opens a screen on top; resolves when it leaves the stack (popped or replaced). */
+  /**
+   * Opens a screen on top, once its code is in; resolves when it leaves the stack (popped or
+   * replaced). Fails, opening nothing, when the screen's code cannot be fetched.
+   */
   push(name: string, props?: object): Promise<void>;
   /** Closes the top screen (not the root). */
   pop(): void;
@@ -28,7 +33,11 @@ export interface Navigator {
 
 export function navigatorFor(model: StackModel<ReactNode>, table: ScreenTable): Navigator {
   return {
-    push: (name, props) => model.push(table.routeOf(name), table.render(name, props)),
+    // The screen comes up drawn, not as an empty frame waiting for its code.
+    push: async (name, props) => {
+      await table.load(name);
+      return model.push(table.routeOf(name), table.render(name, props));
+    },
     pop: () => void model.pop(),
     replace: (name, props) => model.replace(table.routeOf(name), table.render(name, props)),
     popUntil: async (name) => {

@@ -215,3 +215,42 @@ describe('ordering', () => {
     expect(await Pref.getArticleBodiesByIds([2, 3, 1])).toEqual(['two', '', 'one']);
   });
 });
+
+describe('writing a table back after a change', () => {
+  const stored = (b: MemoryBackend, key: string) => (b.records.get(key) as { value: string[] }).value;
+
+  it('keeps the stored text of every memo it did not change, and encodes the changed one anew', async () => {
+    // Memo 1 as an older version wrote it: the same values, keys in another order.
+    const older = '{"name":"a","id":1,"tagIds":[],"body":"","created":5,"updated":6,"cnt":1,"trash":false}';
+    const b = freshStore();
+    b.records.set('articles', {
+      kind: 'textList',
+      value: [older, JSON.stringify(new Article(2, 'b', [3], '', 5, 6, 1, false).toJson())],
+    });
+    await Pref.changeArticles((memos, save) => {
+      const two = memos[1];
+      if (two) two.name = 'bb';
+      save(memos);
+    });
+    await Pref.flush();
+    expect(stored(b, 'articles')).toEqual([
+      older,
+      '{"id":2,"name":"bb","tagIds":[3],"body":"","created":5,"updated":6,"cnt":1,"trash":false}',
+    ]);
+    // What the table holds reads back as written.
+    expect((await Pref.getArticles()).map((m) => m.name)).toEqual(['a', 'bb']);
+  });
+
+  it('writes a tag read without times with the times it got when read', async () => {
+    const b = freshStore();
+    b.records.set('tags', { kind: 'textList', value: ['{"id":1,"name":"t","color":"","cnt":0}'] });
+    await Pref.changeTags((tags, save) => save(tags));
+    await Pref.flush();
+    const [text] = stored(b, 'tags');
+    expect(JSON.parse(text ?? '{}')).toMatchObject({
+      id: 1,
+      created: expect.any(Number),
+      updated: expect.any(Number),
+    });
+  });
+});

@@ -34,6 +34,14 @@ export class ArticleDao extends OrderedTableDao<Article> {
     return this.findWhere((a) => !a.trash && a.name.includes(word));
   }
 
+  /**
+   * `findAllNoTrash` (with `word`, `findAllNoTrashBySearchWord`) for a list that only shows the
+   * memos: the records as the table holds them, not copies, so they must not be changed.
+   */
+  viewAllNoTrash(word = ''): Promise<readonly Readonly<Article>[]> {
+    return Pref.viewArticlesWhere((a) => !a.trash && a.name.includes(word));
+  }
+
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */
   async findAllNoTrashByTagId(tagId: number): Promise<Article[]> {
     const out: Article[] = [];

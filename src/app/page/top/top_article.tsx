@@ -142,17 +142,18 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     });
     const { on, word } = searchState.current;
     const dao = new ArticleDao();
-    const memos = on && word !== '' ? dao.findAllNoTrashBySearchWord(word) : dao.findAllNoTrash();
+    // Only shown, never changed: the records as the table holds them.
+    const memos = dao.viewAllNoTrash(on ? word : '');
     // The marker colours come from the tag cache, refreshed before the rows are built.
     const tags = TagSingleton.instance();
-    const [sortOrder, list] = await Promise.all([
+    const [sortOrder, inTable] = await Promise.all([
       initSortOrder,
       memos,
       tags.refreshTags(),
       initListTileHeight,
     ]);
     if (!live.current || load !== loads.current) return;
-    if (sortOrder === 'desc') list.reverse();
+    const list = sortOrder === 'desc' ? inTable.toReversed() : inTable;
     setLoadFailed(false);
     const searching = on && word !== '';
     const listed = new Set(list.map((m) => m.id));
