@@ -247,10 +247,8 @@ describe('writing a table back after a change', () => {
     await Pref.changeTags((tags, save) => save(tags));
     await Pref.flush();
     const [text] = stored(b, 'tags');
-    expect(JSON.parse(text ?? '{}')).toMatchObject({
-      id: 1,
-      created: expect.any(Number),
-      updated: expect.any(Number),
-    });
+    const written = JSON.parse(text ?? '{}') as { id: number; created: unknown; updated: unknown };
+    expect(written.id).toBe(1);
+    expect([typeof written.created, typeof written.updated]).toEqual(['number', 'number']);
   });
 });
