@@ -304,7 +304,9 @@ export class Pref {
    * The memos `keep` accepts, in table order, as the table holds them: not copies, so never to be
    * changed (for a list that only shows them; ten thousand copies would cost it time).
    */
-  static viewArticlesWhere(keep: (memo: Readonly<Article>) => boolean): Promise<readonly Readonly<Article>[]> {
+  static viewArticlesWhere(
+    keep: (memo: Readonly<Article>) => boolean,
+  ): Promise<readonly Readonly<Article>[]> {
     return onStore((s) => parsedTable(s, PrefKey.articles, articleCodec).filter(keep));
   }
   static saveArticles(memos: readonly Article[]): Promise<void> {
