@@ -84,6 +84,11 @@ export function SettingMemoPage() {
   const changeCountSpace = switchChanger(setCountSpace, Pref.saveArticleCountSpace);
   const changeCountSpaceZen = switchChanger(setCountSpaceZen, Pref.saveArticleCountSpaceZen);
   const changeCountEn = switchChanger(setCountEn, Pref.saveArticleCountEn);
+  const countToggles = [
+    { label: '半角スペース', checked: countSpace, change: changeCountSpace },
+    { label: '全角スペース', checked: countSpaceZen, change: changeCountSpaceZen },
+    { label: '改行', checked: countEn, change: changeCountEn },
+  ];
   const changeRowView = switchChanger(setRowView, Pref.saveArticleRowView);
 
   const reset = () => {
@@ -165,30 +170,17 @@ export function SettingMemoPage() {
           <div className="setting-row">
             <div className="setting-label">{'メモカウント\n対象'}</div>
             <div className="setting-switches">
-              <IonToggle
-                className="setting-switch"
-                justify="space-between"
-                checked={countSpace}
-                onIonChange={(e) => changeCountSpace(e.detail.checked)}
-              >
-                半角スペース
-              </IonToggle>
-              <IonToggle
-                className="setting-switch"
-                justify="space-between"
-                checked={countSpaceZen}
-                onIonChange={(e) => changeCountSpaceZen(e.detail.checked)}
-              >
-                全角スペース
-              </IonToggle>
-              <IonToggle
-                className="setting-switch"
-                justify="space-between"
-                checked={countEn}
-                onIonChange={(e) => changeCountEn(e.detail.checked)}
-              >
-                改行
-              </IonToggle>
+              {countToggles.map(({ label, checked, change }) => (
+                <IonToggle
+                  key={label}
+                  className="setting-switch"
+                  justify="space-between"
+                  checked={checked}
+                  onIonChange={(e) => change(e.detail.checked)}
+                >
+                  {label}
+                </IonToggle>
+              ))}
             </div>
           </div>
 
