@@ -45,6 +45,77 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * The built files under /assets/ carry a hash of their content in their names, so a browser may keep
+ * them for good: a second visit then starts from its cache without asking the server about each
+ * file. The page itself (and the service worker) keep `no-cache`, so a new build is seen at once.
+ */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+function cacheHashedAssets(): Plugin {
+  return {
+    name: 'jotlet-cache-hashed-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith('/assets/')) {
+          // The static file server sets its own `no-cache` after this runs: keep ours instead.
+          const setHeader = res.setHeader.bind(res);
+          res.setHeader = (name, value) =>
+            setHeader(name, name.toLowerCase() === 'cache-control' ? IMMUTABLE : value);
+        }
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * index.html's first script, /src/read_ahead.ts, starts reading the store while the app's own code
+ * is still arriving. The build would fold every script of the page into one file, run only once it
+ * has all arrived; this keeps that one a small file of its own, named before the app's, with
+ * preloads for what it imports.
+ */
+const READ_AHEAD = '/src/read_ahead.ts';
+function readAheadScript(): Plugin[] {
+  const tag = new RegExp(`\\s*<script type="module" src="${READ_AHEAD}"></script>`);
+  return [
+    {
+      name: 'jotlet-read-ahead',
+      apply: 'build',
+      buildStart() {
+        this.emitFile({ type: 'chunk', id: READ_AHEAD.slice(1), name: 'read_ahead' });
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) => {
+          if (!tag.test(html)) throw new Error(`index.html no longer loads ${READ_AHEAD}`);
+          return html.replace(tag, '');
+        },
+      },
+    },
+    {
+      name: 'jotlet-read-ahead-tag',
+      apply: 'build',
+      // After the build has written the page's own script and preloads into it.
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, { bundle }) => {
+          const chunk = Object.values(bundle ?? {}).find(
+            (c) => c.type === 'chunk' && c.name === 'read_ahead',
+          );
+          if (chunk?.type !== 'chunk') throw new Error('read_ahead was not built');
+          const first = html.indexOf('<script type="module"');
+          if (first < 0) throw new Error("index.html has no script of the app's");
+          const tags = [
+            `<script type="module" crossorigin src="/${chunk.fileName}"></script>`,
+            ...chunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ];
+          return `${html.slice(0, first)}${tags.join('\n    ')}\n    ${html.slice(first)}`;
+        },
+      },
+    },
+  ];
+}
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'jotlet-csp',
@@ -92,6 +163,8 @@ export default defineConfig({
     react(),
     dropUnusedIonic(),
     contentSecurityPolicy(),
+    ...readAheadScript(),
+    cacheHashedAssets(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false, // the app registers it, and not inside the Android shell

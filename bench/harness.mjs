@@ -100,6 +100,24 @@ export async function createBench({ executablePath, origin, seedOptions }) {
       return page;
     },
 
+    /**
+     * A promise of the value the page hands to `window.__report(value)`. The page calls out through
+     * a binding, so nothing of the bench runs in the page while it starts (a wait for a condition
+     * would evaluate the test tool's own script in it, on the main thread being measured).
+     */
+    async reported(page, timeoutMs = 60_000) {
+      let resolve;
+      const value = new Promise((r) => (resolve = r));
+      await page.exposeFunction('__report', (v) => resolve(v));
+      return () => {
+        let timer;
+        const late = new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('the page never reported')), timeoutMs);
+        });
+        return Promise.race([value, late]).finally(() => clearTimeout(timer));
+      };
+    },
+
     /** The address of one of the limits' pages (BARE_PAGES), served by the same server as the app. */
     bareUrl: (name) => `${origin}/${BARE_DIR}/${name}.html`,
 

@@ -9,6 +9,8 @@
 //   BENCH_THROTTLED_RUNS=1 npm run bench     runs per figure with the CPU slowed down (3, and 2 at 50,000
 //                                            memos unless given; 0: no such pass)
 //   BENCH_THROTTLE=6 npm run bench           how many times slower (4)
+//   BENCH_ONLY="cold start" npm run bench    only the figures whose names contain one of these
+//                                            (comma-separated) words
 //
 // A figure (figures/*.mjs) is { figure, target, app(b), limit(b) } with optional `sizes` (only those
 // store sizes), `maxRuns` and `tidy` (put the store back after each run); `b` is the store's bench
@@ -33,6 +35,7 @@ import { BARE_PAGES } from './limits.mjs';
 import { PHRASE } from './seed.mjs';
 
 /** Every figure, in the order they run on each store. */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim());
 const FIGURES = [
   coldStart,
   newMemo,
@@ -43,7 +46,7 @@ const FIGURES = [
   ...searchByText,
   jsonExport,
   jsonImport,
-];
+].filter((f) => !ONLY || ONLY.some((word) => f.figure.includes(word)));
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = '.dist-bench';

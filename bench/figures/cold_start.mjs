@@ -4,14 +4,14 @@
 /** Time from the page's navigation start to the first frame painted with a list row on screen (ms). */
 async function timeToRows(b, url) {
   const page = await b.newPage();
+  const painted = await b.reported(page);
   await page.addInitScript(() => {
     window
       .__whenPainted(() => window.__onScreen(document.querySelector('.jotlet-list-row')))
-      .then((t) => (window.__rowsPainted = t));
+      .then((t) => window.__report(t));
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__rowsPainted !== undefined, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => window.__rowsPainted);
+  const t = await painted();
   await page.close();
   return t;
 }

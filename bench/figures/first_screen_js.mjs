@@ -10,20 +10,22 @@ export const FIRST_SCREEN_TARGET = `≤ ${FIRST_SCREEN_BUDGET_KB} KB`;
 /** KB gzip of the app's own .js files requested before the first rows were painted, by a cold start. */
 export async function jsRequestedBeforeRows(b, distDir) {
   const page = await b.newPage();
+  const requested = await b.reported(page);
   await page.addInitScript(() => {
     window
       .__whenPainted(() => window.__onScreen(document.querySelector('.jotlet-list-row')))
       .then((t) => {
-        window.__scriptsBeforeRows = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= t && new URL(e.name).origin === location.origin)
-          .map((e) => new URL(e.name).pathname)
-          .filter((path) => path.endsWith('.js'));
+        window.__report(
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t && new URL(e.name).origin === location.origin)
+            .map((e) => new URL(e.name).pathname)
+            .filter((path) => path.endsWith('.js')),
+        );
       });
   });
   await page.goto(b.origin);
-  await page.waitForFunction(() => window.__scriptsBeforeRows !== undefined, null, { timeout: 60_000 });
-  const paths = await page.evaluate(() => window.__scriptsBeforeRows);
+  const paths = await requested();
   await page.close();
   const files = [...new Set(paths)].map((file) => ({
     file,

@@ -7,6 +7,7 @@ const EDITOR = '[data-route="/article_text"] textarea';
 /** Time from navigation start to the first frame painted with the editor's field focused and editable (ms). */
 async function timeToEditor(b, url) {
   const page = await b.newPage();
+  const focusedAt = await b.reported(page);
   // A real touch at the button's centre, sent as soon as the page says the button is painted.
   await page.exposeBinding('__benchTap', async (_source, { x, y }) => page.touchscreen.tap(x, y));
   await page.addInitScript(
@@ -23,15 +24,14 @@ async function timeToEditor(b, url) {
           const field = document.querySelector(EDITOR);
           return field !== null && document.activeElement === field && !field.readOnly && !field.disabled;
         })
-        .then((t) => (window.__editorFocused = t));
+        .then((t) => window.__report(t));
     },
     { FAB, EDITOR },
   );
   await page.goto(url);
-  await page.waitForFunction(() => window.__editorFocused !== undefined, null, { timeout: 60_000 });
-  const { focused, tapped, text } = await page.evaluate(
+  const focused = await focusedAt();
+  const { tapped, text } = await page.evaluate(
     (EDITOR) => ({
-      focused: window.__editorFocused,
       tapped: window.__tappedAt,
       text: document.querySelector(EDITOR).value,
     }),

@@ -112,16 +112,39 @@ export type ScreenName = keyof typeof SCREENS;
 export type ScreenProps<N extends ScreenName> = ComponentProps<(typeof SCREENS)[N]['component']>;
 
 /** The editor first: a memo is what the user opens most, right after the start. */
-const PRELOAD_ORDER: readonly ScreenName[] = ['articleText', ...(Object.keys(SCREENS) as ScreenName[])];
+const PRELOAD_ORDER: readonly ScreenName[] = [
+  'articleText',
+  ...(Object.keys(SCREENS) as ScreenName[]).filter((name) => name !== 'articleText'),
+];
 
-/** Fetches every screen's code once the first screen is up, so opening one later waits for nothing. */
-export function preloadScreens(): void {
-  for (const name of new Set(PRELOAD_ORDER)) {
-    const { component } = SCREENS[name];
-    // A screen whose code does not come now is fetched again when it is opened.
-    if ('preload' in component)
-      void component.preload().catch((e: unknown) => console.warn('screen code not fetched', e));
-  }
+/** Resolves when the page has a moment with nothing to do (or after a second at the latest). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** Fetches a screen's code now; a screen whose code does not come is fetched again when opened. */
+function preload(name: ScreenName): Promise<void> {
+  const { component } = SCREENS[name];
+  if (!('preload' in component)) return Promise.resolve();
+  return component.preload().then(
+    () => undefined,
+    (e: unknown) => console.warn('screen code not fetched', e),
+  );
+}
+
+/**
+ * Fetches every screen's code once the first screen is up, so opening one later waits for nothing:
+ * the editor's at once, the others when it is in and the page is idle. Fetched all together from
+ * the start they would hold up the editor's code just when "+" is most likely tapped.
+ */
+export async function preloadScreens(): Promise<void> {
+  const [editor, ...others] = PRELOAD_ORDER;
+  if (editor) await preload(editor);
+  await whenIdle();
+  await Promise.all(others.map(preload));
 }
 
 /** The table as the navigation stack reads it. */
@@ -133,5 +156,5 @@ export const screenTable: ScreenTable = {
     const { component } = SCREENS[name as ScreenName];
     if ('preload' in component) await component.preload();
   },
-  preload: preloadScreens,
+  preload: () => void preloadScreens(),
 };

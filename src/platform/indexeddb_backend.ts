@@ -47,26 +47,101 @@ function toKeyRange({ lower, upper }: { lower?: string; upper?: string }): IDBKe
   return undefined;
 }
 
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, DB_VERSION);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(PREFS_STORE)) req.result.createObjectStore(PREFS_STORE);
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      // A newer version of the app in another tab wants to upgrade: step aside.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    req.onblocked = () => reject(new Error('IndexedDB is blocked by another open connection'));
+  });
+}
+
+/** The records read at start, every key outside the lazy prefixes. */
+async function readEager(db: IDBDatabase, lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
+  const tx = db.transaction(PREFS_STORE, 'readonly');
+  const store = tx.objectStore(PREFS_STORE);
+  const parts = await Promise.all(
+    rangesOutside(lazyPrefixes).map(async (r) => {
+      const range = toKeyRange(r);
+      const [keys, values] = await Promise.all([
+        promiseOf(store.getAllKeys(range)),
+        promiseOf(store.getAll(range)),
+      ]);
+      return { keys, values };
+    }),
+  );
+  const out = new Map<string, unknown>();
+  for (const { keys, values } of parts) {
+    keys.forEach((k, i) => {
+      if (typeof k === 'string') out.set(k, values[i]);
+    });
+  }
+  return out;
+}
+
+/** A read of the device's store started before the backend that will use it exists. */
+interface ReadAhead {
+  readonly name: string;
+  readonly lazyPrefixes: readonly string[];
+  db: Promise<IDBDatabase> | null;
+  records: Promise<Map<string, unknown>> | null;
+}
+let readAhead: ReadAhead | null = null;
+
+/**
+ * Opens the database and reads what a store with these lazy prefixes loads at start, now: the page
+ * can start this before the rest of its code has arrived. The first backend of the same database
+ * takes the connection, and its first eager load takes the records; later loads read anew.
+ */
+export function startReadAhead(lazyPrefixes: readonly string[], name: string = DB_NAME): void {
+  const db = openDatabase(name);
+  const records = db.then((d) => readEager(d, lazyPrefixes));
+  const ahead: ReadAhead = { name, lazyPrefixes, db, records };
+  readAhead = ahead;
+  // A failed read reaches whoever takes it; its connection is not handed on, so the next access
+  // opens the database anew.
+  records.catch(() => {
+    if (readAhead === ahead) readAhead = null;
+  });
+}
+
+/** The read-ahead's connection to the database `name`, once. */
+function takeAheadConnection(name: string): Promise<IDBDatabase> | null {
+  if (readAhead?.name !== name) return null;
+  const { db } = readAhead;
+  readAhead.db = null;
+  return db;
+}
+
+/** The read-ahead's records of the database `name`, once, if it read with these lazy prefixes. */
+function takeAheadRecords(
+  name: string,
+  lazyPrefixes: readonly string[],
+): Promise<Map<string, unknown>> | null {
+  if (readAhead?.name !== name || !samePrefixes(readAhead.lazyPrefixes, lazyPrefixes)) return null;
+  const { records } = readAhead;
+  readAhead.records = null;
+  return records;
+}
+
+const samePrefixes = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((p, i) => p === b[i]);
+
 export class IndexedDbBackend implements StoreBackend {
   private db: Promise<IDBDatabase> | null = null;
 
   constructor(private readonly name: string = DB_NAME) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.name, DB_VERSION);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(PREFS_STORE)) req.result.createObjectStore(PREFS_STORE);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // A newer version of the app in another tab wants to upgrade: step aside.
-        db.onversionchange = () => db.close();
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-      req.onblocked = () => reject(new Error('IndexedDB is blocked by another open connection'));
-    }).catch((e: unknown) => {
+    this.db ??= (takeAheadConnection(this.name) ?? openDatabase(this.name)).catch((e: unknown) => {
       this.db = null; // the next access tries again
       throw e;
     });
@@ -74,26 +149,9 @@ export class IndexedDbBackend implements StoreBackend {
   }
 
   async loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
-    const db = await this.open();
-    const tx = db.transaction(PREFS_STORE, 'readonly');
-    const store = tx.objectStore(PREFS_STORE);
-    const parts = await Promise.all(
-      rangesOutside(lazyPrefixes).map(async (r) => {
-        const range = toKeyRange(r);
-        const [keys, values] = await Promise.all([
-          promiseOf(store.getAllKeys(range)),
-          promiseOf(store.getAll(range)),
-        ]);
-        return { keys, values };
-      }),
-    );
-    const out = new Map<string, unknown>();
-    for (const { keys, values } of parts) {
-      keys.forEach((k, i) => {
-        if (typeof k === 'string') out.set(k, values[i]);
-      });
-    }
-    return out;
+    const early = takeAheadRecords(this.name, lazyPrefixes);
+    if (early) return early;
+    return readEager(await this.open(), lazyPrefixes);
   }
 
   /**

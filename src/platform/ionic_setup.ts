@@ -7,11 +7,15 @@
  */
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 
 initialize({
   mode: 'md',
   hardwareBackButton: false,
   animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
 });
-// The root element is in the page from the start; defined now, it hosts the overlays.
+// The root element is in the page from the start; defined now, it hosts the overlays. It also starts
+// the toolkit's tap effect, which calls on the ripple of whatever toolkit element is pressed: the
+// ripple is defined with it, so a press never finds one that is not (whatever came in first).
+defineRipple();
 defineApp();

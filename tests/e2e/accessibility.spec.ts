@@ -8,9 +8,16 @@ import { touchHold } from './support/gestures';
 import { memoRow } from './support/memo';
 import { expect, test } from './support/test';
 
-async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  // Let the page transition finish, so only the screen on top is in view.
+async function expectNoSeriousViolations(page: Page, screen: string, route: string): Promise<void> {
+  // The screen is on top (its code may still have been on the way when it was asked for), and the
+  // page transition has finished, so only that screen is in view.
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => !(a.effect instanceof KeyframeEffect && a.effect.target?.matches('.ion-page'))),
+  );
   // A row's round marker is a swatch of the tag's colour (the user picks it from twenty, light ones
   // included), its two letters drawn white with a dark halo; the checker cannot weigh the halo.
   const results = await new AxeBuilder({ page })
@@ -28,43 +35,50 @@ const openSetting = async (page: Page, label: string) => {
   await topScreen(page).locator('.menu-row', { hasText: label }).click();
 };
 
-const screens: [string, (page: Page) => Promise<void>][] = [
-  ['memo list', () => Promise.resolve()],
+const TOP = 'memoListPage';
+const screens: [string, string, (page: Page) => Promise<void>][] = [
+  ['memo list', TOP, () => Promise.resolve()],
   [
     'memo search with memos found by their text',
+    TOP,
     async (page) => {
       await topScreen(page).getByRole('button', { name: 'search' }).click();
       await topScreen(page).getByPlaceholder('ここにタイトル検索文字入力').fill('ありがとう');
       await expect(topScreen(page).locator('.jotlet-row-excerpt mark')).toHaveText(['ありがとう']);
     },
   ],
-  ['tag list', async (page) => tab(page, 'Tag').click()],
-  ['settings menu', async (page) => tab(page, 'Setting').click()],
-  ['memo editor', async (page) => memoRow(page, '初めてのメモ帳').click()],
+  ['tag list', TOP, async (page) => tab(page, 'Tag').click()],
+  ['settings menu', TOP, async (page) => tab(page, 'Setting').click()],
+  ['memo editor', '/article_text', async (page) => memoRow(page, '初めてのメモ帳').click()],
   [
     'memos of one tag',
+    '/article_list_tag',
     async (page) => {
       await tab(page, 'Tag').click();
       await topScreen(page).getByText('Todo', { exact: true }).click();
     },
   ],
-  ['memo reorder', async (page) => topScreen(page).getByRole('button', { name: 'menu' }).click()],
-  ['export', async (page) => openSetting(page, 'インポート/エクスポート')],
-  ['trash', async (page) => openSetting(page, 'ゴミ箱')],
-  ['counter settings', async (page) => openSetting(page, 'テキスト入力')],
-  ['list view settings', async (page) => openSetting(page, 'リスト表示')],
-  ['font settings', async (page) => openSetting(page, 'フォント')],
-  ['e-mail settings', async (page) => openSetting(page, 'メール送信先')],
-  ['passcode settings', async (page) => openSetting(page, 'パスワードロック')],
-  ['reset', async (page) => openSetting(page, 'リセット')],
+  [
+    'memo reorder',
+    '/article_list_reorder',
+    async (page) => topScreen(page).getByRole('button', { name: 'menu' }).click(),
+  ],
+  ['export', '/export', async (page) => openSetting(page, 'インポート/エクスポート')],
+  ['trash', '/trash', async (page) => openSetting(page, 'ゴミ箱')],
+  ['counter settings', '/setting_memo', async (page) => openSetting(page, 'テキスト入力')],
+  ['list view settings', '/setting_view', async (page) => openSetting(page, 'リスト表示')],
+  ['font settings', '/setting_font', async (page) => openSetting(page, 'フォント')],
+  ['e-mail settings', '/setting_email', async (page) => openSetting(page, 'メール送信先')],
+  ['passcode settings', '/passlock', async (page) => openSetting(page, 'パスワードロック')],
+  ['reset', '/reset', async (page) => openSetting(page, 'リセット')],
 ];
 
-for (const [name, reach] of screens) {
+for (const [name, route, reach] of screens) {
   test(`${name} has no serious accessibility violations`, async ({ page }) => {
     await openApp(page);
     await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (7)');
     await reach(page);
-    await expectNoSeriousViolations(page, name);
+    await expectNoSeriousViolations(page, name, route);
   });
 }
 

@@ -17,6 +17,7 @@ import type { PreferenceStore, StoreOptions } from '../../platform/preference_st
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
+import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES } from './lazy_keys';
 import { formatListInt, parseListInt } from './list_int';
 import {
   SETTINGS,
@@ -29,10 +30,9 @@ import {
 
 export type { CounterMode } from './settings_schema';
 
-export const ARTICLE_BODY_PREFIX = 'articleBody';
-export const ARTICLEHISTS_PREFIX = 'articlehists_';
+export { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX } from './lazy_keys';
 
-const STORE_OPTIONS = { lazyPrefixes: [ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX] } as const;
+const STORE_OPTIONS = { lazyPrefixes: LAZY_KEY_PREFIXES } as const;
 
 export const PrefKey = {
   articles: 'articles',

@@ -5,6 +5,7 @@ import {
   IndexedDbBackend,
   PREFS_STORE,
   rangesOutside,
+  startReadAhead,
 } from '../../../src/platform/indexeddb_backend';
 import { PreferenceStore } from '../../../src/platform/preference_store';
 
@@ -149,5 +150,60 @@ describe('reading a range of keys', () => {
       ['articleBody2', text('b2')],
     ]);
     expect(await backend.readRange('articleBody', 'articleBody2', 2)).toEqual([]);
+  });
+});
+
+describe('the read-ahead at start', () => {
+  const LAZY = ['articleBody'];
+
+  /** A database holding `fontSize` (and a lazy body), written by a store of its own. */
+  async function seeded(fontSize: number): Promise<string> {
+    const name = freshName();
+    const store = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
+    store.setInt('fontSize', fontSize);
+    store.setText('articleBody1', 'メモ');
+    await store.flush();
+    return name;
+  }
+
+  it('hands its connection and records to the first store opened on the database, once', async () => {
+    const name = await seeded(25);
+    const opens = vi.spyOn(indexedDB, 'open');
+    startReadAhead(LAZY, name);
+    const first = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
+    expect(first.getInt('fontSize')).toBe(25);
+    first.setInt('fontSize', 30);
+    await first.flush();
+    expect(opens).toHaveBeenCalledTimes(1);
+    opens.mockRestore();
+    // A later store (a retry, a test's new process) reads what the device holds now.
+    const later = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
+    expect(later.getInt('fontSize')).toBe(30);
+  });
+
+  it.each([
+    ['another database', (name: string) => ({ name: `${name}-other`, lazy: LAZY })],
+    ['other lazy prefixes', (name: string) => ({ name, lazy: [] as string[] })],
+  ])('is left alone by a store on %s, which reads for itself', async (_what, target) => {
+    const name = await seeded(25);
+    startReadAhead(LAZY, name);
+    const { name: openName, lazy } = target(name);
+    const store = await PreferenceStore.open(new IndexedDbBackend(openName), { lazyPrefixes: lazy });
+    if (openName === name) expect(store.has('articleBody1')).toBe(true);
+    else expect(store.getInt('fontSize')).toBeUndefined();
+  });
+
+  it('fails the store that takes a failed read; the next open reads anew', async () => {
+    const name = await seeded(25);
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('the device store is gone', 'UnknownError');
+    });
+    expect(() => startReadAhead(LAZY, name)).not.toThrow();
+    open.mockRestore();
+    await expect(PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY })).rejects.toThrow(
+      'the device store is gone',
+    );
+    const again = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
+    expect(again.getInt('fontSize')).toBe(25);
   });
 });

@@ -1,6 +1,7 @@
 import { Content } from '../../widgets/content';
 import { cloudDownload, menu, search } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNav } from '../../widgets/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
@@ -134,7 +135,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
    * Reloads the memos and rebuilds every row in one pass. Reloads can overlap (each keystroke in
    * the search field starts one): only the latest one started is shown.
    */
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async ({ drawNow = false } = {}) => {
     const load = ++loads.current;
     const initSortOrder = Pref.getSortOrder();
     const initListTileHeight = Pref.getListTileHeight().then((height) => {
@@ -157,7 +158,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     setLoadFailed(false);
     const searching = on && word !== '';
     const listed = new Set(list.map((m) => m.id));
-    setListing((before) => {
+    const shown = (before: Listing | null): Listing => {
       const last = before?.found ?? null;
       // The same word again (back from a memo, after a delete): its finds stay until this search's
       // are in, less those listed above now.
@@ -170,7 +171,10 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
         // Another word: the last finds' room stays blank, so the list does not shrink meanwhile.
         reserve: searching && !kept ? (last?.section ?? before?.reserve ?? null) : null,
       };
-    });
+    };
+    // The first rows go on screen in the frame the page itself is first drawn in, not one later.
+    if (drawNow) flushSync(() => setListing(shown));
+    else setListing(shown);
     if (!searching) return;
     // Not waited for: the title matches are up, and whoever reloads need not wait for the rest.
     const findByText = async () => {
@@ -209,18 +213,17 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   const reload = useCallback(() => void refresh().catch(loadFailure), [refresh, loadFailure]);
 
-  useEffect(() => {
+  // Begun as the page is put on screen: with the store in memory, the rows come before its first frame.
+  useLayoutEffect(() => {
     live.current = true;
     // The start-up work lands first (and says so if it fails): on a fresh store the samples, not
     // the empty store, are listed, and a memo that was being typed when the last run ended shows
     // its title, not "(no title)".
     const firstLoad = async () => {
       await initStartUp().catch(() => undefined);
-      await refresh().catch(loadFailure);
+      await refresh({ drawNow: true }).catch(loadFailure);
       // The list is up: fetch the other screens' code while the user looks at it.
-      const preload = () => nav.preloadScreens();
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
-      else setTimeout(preload, 500);
+      nav.preloadScreens();
     };
     void firstLoad();
     return () => {
