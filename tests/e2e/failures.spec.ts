@@ -72,3 +72,22 @@ test('with the largest id in use, "+" says that no memo can be made and writes n
   await page.reload();
   await expect(memoRow(page, 'last')).toBeVisible();
 });
+
+test('a settings row pressed before any other screen has come in opens its screen without a fault', async ({
+  page,
+}) => {
+  // No other screen's code is fetched ahead (the app asks for idle time with a deadline, and gets
+  // none), so the settings menu brings the first toolkit components, and with them the toolkit's
+  // press effect (which asks for idle time without one), which asks each pressed row for its ripple.
+  await page.addInitScript(() => {
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => (options?.timeout ? 0 : idle(callback));
+  });
+  await openApp(page);
+  await tab(page, 'Setting').click();
+  await expect(page.locator('ion-app.hydrated')).toHaveCount(1);
+  // The press effect's own code comes a moment after the root element is defined.
+  await page.waitForTimeout(500);
+  await topScreen(page).locator('.menu-row', { hasText: 'リセット' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/reset');
+});
