@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** What the first screen's JavaScript may weigh, gzipped (KB of 1,024 bytes). */
-export const FIRST_SCREEN_BUDGET_KB = 100;
+export const FIRST_SCREEN_BUDGET_KB = 60;
 
 /** zlib's default level, which is what a web server's gzip usually sends. */
 export const GZIP_LEVEL = 6;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../widgets/navigation';
 import { Pref } from '../models/pref';
 
@@ -29,7 +29,9 @@ export function SplashScreen() {
     }
   }, [moveToMainScreen]);
 
-  useEffect(() => {
+  // Asked as soon as the screen is in the page: with the store already read, the next screen takes
+  // its place before the splash is ever painted.
+  useLayoutEffect(() => {
     if (initialized.current) return;
     initialized.current = true;
     void initPasslock();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { trash } from 'ionicons/icons';
-import { act } from 'react';
+// The app runs on Preact's implementation of React's API (vite.config.ts): its own act drives it.
+import { act } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listdata } from '../../../src/app/models/init/listdata';
@@ -32,22 +33,22 @@ beforeEach(() => {
   root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
+afterEach(async () => {
+  await act(() => root.unmount());
   container.remove();
 });
 
 describe('a list row drawn again with new handlers of the same look', () => {
-  it('runs the action handler it was given last', () => {
+  it('runs the action handler it was given last', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    act(() => {
+    await act(() => {
       root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(first)} />);
     });
-    act(() => {
+    await act(() => {
       root.render(<ListRow row={row} height={56} onOpen={open} actions={deleting(second)} />);
     });
-    act(() => {
+    await act(() => {
       container.querySelector<HTMLButtonElement>('.row-actions-button')?.click();
     });
     const options = sheet.present.mock.calls[0]?.[0];
