@@ -246,6 +246,22 @@ test.describe('font settings', () => {
     await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
   });
 
+  test('a tapped entry is the choice even when the panel is closed before the wheel has turned to it', async ({
+    page,
+  }) => {
+    await fontScreen(page, { firstInstall: int(1), fontFamily: text('sans-serif-light') });
+    const familyLine = fontPage(page).locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
+    await openWheel(page, familyLine);
+    await wheelEntries(page)
+      .filter({ hasText: /^sans-serif-medium$/ })
+      .click();
+    // At once: the wheel is still on its way, and the press outside stops it short.
+    await page.mouse.click(200, 200);
+    await expect(wheelPanel(page)).toHaveCount(0);
+    await expect(familyLine.locator('.font-menu-value')).toHaveText(/^sans-serif-medium/);
+    await expectStored(page, { fontFamily: 'sans-serif-medium' });
+  });
+
   test('turning the wheel stores and draws each entry that passes the middle, not only the last', async ({
     page,
   }) => {

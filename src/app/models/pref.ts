@@ -87,7 +87,7 @@ interface TableCodec<T> {
 const sameIds = (a: readonly number[], b: readonly number[]): boolean =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-const articleCodec: TableCodec<Article> = {
+const articleCodec: TableCodec<Article> & { readonly same: unknown } = {
   decode: (json) => Article.fromJson(json),
   encode: (a) => JSON.stringify(a.toJson()),
   copy: (a) => new Article(a.id, a.name, [...a.tagIds], a.body, a.created, a.updated, a.cnt, a.trash),
@@ -206,6 +206,24 @@ function changeTable<T, R>(
   return change(copies, (out) => writeTable(store, key, codec, out, before));
 }
 
+/**
+ * Adds the record `make` builds from the table (read, never copied) at the table's end. The other
+ * records keep their stored texts, so a new memo in a table of ten thousand encodes one memo.
+ */
+function appendToTable<T>(
+  store: PreferenceStore,
+  key: string,
+  codec: TableCodec<T> & { readonly same: unknown },
+  make: (records: readonly Readonly<T>[]) => T,
+): T {
+  const records = parsedTable(store, key, codec);
+  const record = make(records);
+  store.setTextList(key, [...(store.getTextList(key) ?? []), codec.encode(record)]);
+  const stored = store.getTextList(key);
+  if (stored) parsed.set(stored, [...records, codec.copy(record)]);
+  return record;
+}
+
 type ReadAs<V> = (store: PreferenceStore, key: string) => V | undefined;
 type WriteAs<V> = (store: PreferenceStore, key: string, value: V) => void;
 
@@ -313,6 +331,10 @@ export class Pref {
     return onStore((s) => writeTable(s, PrefKey.articles, articleCodec, memos));
   }
   /** Reads, changes and writes the memo table in one uninterrupted step. */
+  /** Adds the memo `make` builds from the memos (which it must not change) at the table's end. */
+  static appendArticle(make: (memos: readonly Readonly<Article>[]) => Article): Promise<Article> {
+    return onStore((s) => appendToTable(s, PrefKey.articles, articleCodec, make));
+  }
   static changeArticles<R>(change: TableChange<Article, R>): Promise<R> {
     return onStore((s) => changeTable(s, PrefKey.articles, articleCodec, change));
   }

@@ -1,6 +1,6 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useNav } from '../widgets/navigation';
 import { device } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
@@ -170,7 +170,8 @@ export function ArticleTextPage() {
     'メモを読み込めませんでした',
   );
 
-  useEffect(() => {
+  // In the frame the text arrives in, so the first key typed after it already goes to the field.
+  useLayoutEffect(() => {
     if (editable) field.current?.focus({ preventScroll: true });
   }, [editable]);
 

@@ -81,6 +81,10 @@ function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps
     setWheelValue(value);
   }
 
+  // The entry last tapped, while the wheel turns to it: the marks it passes on the way (and a press
+  // outside that stops the wheel short of it) do not change the choice. A finger on the wheel ends it.
+  const tapped = useRef<string | null>(null);
+
   const pass = (entry: string) => {
     if (entry === report.current.reported) return;
     report.current.reported = entry;
@@ -98,8 +102,19 @@ function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps
     if (!el) return;
     const passActive = () => {
       const active = el.querySelector<HTMLIonPickerColumnOptionElement>(`.${ACTIVE_OPTION}`);
-      if (active) pass(String(active.value));
+      if (active && tapped.current === null) pass(String(active.value));
     };
+    const tap = (ev: MouseEvent) => {
+      const option = (ev.target as Element | null)?.closest('ion-picker-column-option');
+      if (!option || option.disabled) return;
+      tapped.current = String(option.value);
+      pass(tapped.current);
+    };
+    const touch = () => {
+      tapped.current = null;
+    };
+    el.addEventListener('click', tap);
+    el.addEventListener('pointerdown', touch);
     // Once the marks stop moving, the entry marked last is the one the wheel rests on, whatever
     // order the marks came in while it turned.
     let resting: ReturnType<typeof setTimeout> | undefined;
@@ -112,6 +127,8 @@ function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps
     return () => {
       observer.disconnect();
       clearTimeout(resting);
+      el.removeEventListener('click', tap);
+      el.removeEventListener('pointerdown', touch);
     };
   }, []);
 
@@ -125,7 +142,7 @@ function WheelColumn({ label, choices, value, onChange }: Omit<BottomPickerProps
           const chosen = e.detail.value;
           if (chosen === undefined) return;
           setWheelValue(String(chosen));
-          pass(String(chosen));
+          if (tapped.current === null) pass(String(chosen));
         }}
       >
         {choices.map((c) => (

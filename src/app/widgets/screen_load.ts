@@ -57,7 +57,9 @@ export function useScreenLoad<T>(
   }, []);
 
   const loadAtStart = useRef(initial);
-  useEffect(() => {
+  // Begun as the screen is put in the page, not after its first paint: the data is on its way a
+  // frame sooner, and with the store in memory it is shown in the screen's first frame.
+  useLayoutEffect(() => {
     isMounted.current = true;
     if (loadAtStart.current) void reload();
     return () => {

@@ -1,13 +1,4 @@
-import {
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { bindHardwareBack } from './hardware_back';
 import { bindHistory } from './history_sync';
 import { NavigatorContext, navigatorFor, TopScreenContext, type ScreenTable } from './navigator';
@@ -24,11 +15,26 @@ interface Props {
 }
 
 /**
+ * The stack's screens, followed from the moment the navigator is in the page: a screen that replaces
+ * itself as soon as it is shown (the splash screen, with the store already read) is followed before
+ * the first paint, not a frame later, as a subscription made after the paint would.
+ */
+function useStackEntries(model: StackModel<ReactNode>): readonly Entry[] {
+  const [entries, setEntries] = useState(model.getSnapshot);
+  useLayoutEffect(() => {
+    const follow = () => setEntries(model.getSnapshot());
+    follow();
+    return model.subscribe(follow);
+  }, [model]);
+  return entries;
+}
+
+/**
  * Renders every screen of the stack: the lower ones stay mounted (state and scroll kept) but hidden,
  * and the two top screens run the page transition when the top changes.
  */
 export function StackNavigator({ model, table, animated }: Props) {
-  const entries = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const entries = useStackEntries(model);
   const navigator = useMemo(() => navigatorFor(model, table), [model, table]);
   const [previous, setPrevious] = useState(entries);
   const [transition, setTransition] = useState<{ from: Entry; back: boolean } | null>(null);

@@ -1,5 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ArticleDao } from '../../../src/app/models/dao/article_dao';
 import { Article } from '../../../src/app/models/init/article';
 import { Tag } from '../../../src/app/models/init/tag';
 import { articleIdOfBodyKey, Pref } from '../../../src/app/models/pref';
@@ -239,6 +240,26 @@ describe('writing a table back after a change', () => {
     ]);
     // What the table holds reads back as written.
     expect((await Pref.getArticles()).map((m) => m.name)).toEqual(['a', 'bb']);
+  });
+
+  it("a new memo is added after the stored texts as they are, and is the table's own copy", async () => {
+    const older = '{"name":"a","id":4,"tagIds":[],"body":"","created":5,"updated":6,"cnt":1,"trash":true}';
+    const b = freshStore();
+    b.records.set('articles', { kind: 'textList', value: [older] });
+    const memo = new Article(0, 'n', [], '', 7, 7, 0, false);
+    const id = await new ArticleDao().insert(memo);
+    // What the caller does with its record afterwards is not the table's business.
+    memo.name = 'changed later';
+    await Pref.flush();
+    expect(id).toBe(5);
+    expect(stored(b, 'articles')).toEqual([
+      older,
+      '{"id":5,"name":"n","tagIds":[],"body":"","created":7,"updated":7,"cnt":0,"trash":false}',
+    ]);
+    expect((await Pref.getArticles()).map((m) => [m.id, m.name])).toEqual([
+      [4, 'a'],
+      [5, 'n'],
+    ]);
   });
 
   it('writes a tag read without times with the times it got when read', async () => {

@@ -8,6 +8,7 @@ const articles: StoredTable<Article> = {
   readWhere: (keep) => Pref.getArticlesWhere(keep),
   write: (memos) => Pref.saveArticles(memos),
   change: <R>(change: TableChange<Article, R>) => Pref.changeArticles(change),
+  append: (make) => Pref.appendArticle(make),
 };
 
 /**

@@ -19,6 +19,9 @@ export interface StoredTable<T> {
   readWhere(keep: (record: Readonly<T>) => boolean): Promise<T[]>;
   write(records: readonly T[]): Promise<void>;
   change<R>(change: TableChange<T, R>): Promise<R>;
+  /** Adds the record `make` builds from the table (which it must not change) at the end, where the
+   * table can do that without reading every record out. */
+  append?(make: (records: readonly Readonly<T>[]) => T): Promise<T>;
 }
 
 /**
@@ -52,10 +55,14 @@ export abstract class OrderedTableDao<T extends Identified> {
    * Gives `record` the next free id, appends it and returns the id. Fails with
    * IdSpaceExhaustedError, writing nothing, when no id is left.
    */
-  insert(record: T): Promise<number> {
-    return this.table.change((records, save) => {
+  async insert(record: T): Promise<number> {
+    const numbered = (records: readonly Readonly<T>[]) => {
       record.id = nextId(records, this.what);
-      save([...records, record]);
+      return record;
+    };
+    if (this.table.append) return (await this.table.append(numbered)).id;
+    return this.table.change((records, save) => {
+      save([...records, numbered(records)]);
       return record.id;
     });
   }
