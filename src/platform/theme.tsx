@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { PreferenceStore } from './preference_store';
 
 /** A theme: CSS classes set on the document root, and whether it is a dark one. */
@@ -43,10 +43,15 @@ function apply(theme: ThemeDefinition, id: number, systemBarColor: string): void
   if (meta && color !== '') meta.content = color;
 }
 
-/** Shows the default theme first, then the one whose id the store holds, if any. */
+/**
+ * Shows the default theme first, then the one whose id the store holds, if any. Both are put on
+ * the page before it is painted, and the stored id is asked for as the root is first put in the
+ * page: with the store read, the first screen drawn after the splash is in its theme from its
+ * first frame.
+ */
 export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, systemBarColor, children }: Props) {
   const [themeId, setThemeId] = useState(defaultThemeId);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     void storedThemeId(store).then((id) => {
       if (live && id !== undefined) setThemeId(id);
@@ -55,7 +60,7 @@ export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, systemB
       live = false;
     };
   }, [store]);
-  useEffect(
+  useLayoutEffect(
     () => apply(themes.get(themeId) ?? fallback, themeId, systemBarColor),
     [themes, fallback, themeId, systemBarColor],
   );

@@ -70,6 +70,25 @@ test.describe('the system bar takes the theme’s bar colour', () => {
   }
 });
 
+test('the memo list is drawn in the stored theme from its first frame', async ({ page }) => {
+  // Every frame up to the list's settling, as it was when it was drawn.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const record = () => {
+      if (document.querySelector('.jotlet-list-row')) frames.push(document.documentElement.className);
+      if (frames.length < 20) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await openApp(page, { ...tables([{ id: 1, body: 'a' }]), selectedThemeId: int(2) });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.length))
+    .toBe(20);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  expect(frames.filter((classes) => !/\btheme-2\b/.test(classes))).toEqual([]);
+});
+
 test('everything the app draws is under the Japanese locale, the splash screen included', async ({
   page,
 }) => {
