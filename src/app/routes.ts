@@ -135,14 +135,37 @@ function preload(name: ScreenName): Promise<void> {
   );
 }
 
+/** What the user does with the page: keys, taps, the wheel. */
+const USER_INPUT = ['keydown', 'pointerdown', 'wheel', 'input'] as const;
+/** How long the user must leave the page alone before the other screens' code comes. */
+const PAUSE_MS = 1000;
+
+/** Resolves once the user has done nothing with the page for `ms`. */
+function whenUserPauses(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, ms);
+    function again(): void {
+      clearTimeout(timer);
+      timer = setTimeout(done, ms);
+    }
+    function done(): void {
+      for (const type of USER_INPUT) window.removeEventListener(type, again, true);
+      resolve();
+    }
+    for (const type of USER_INPUT) window.addEventListener(type, again, { capture: true, passive: true });
+  });
+}
+
 /**
  * Fetches every screen's code once the first screen is up, so opening one later waits for nothing:
- * the editor's at once, the others when it is in and the page is idle. Fetched all together from
- * the start they would hold up the editor's code just when "+" is most likely tapped.
+ * the editor's at once, the others when the user pauses and the page is idle. Fetched all together
+ * from the start they would hold up the editor's code just when "+" is most likely tapped, and
+ * while a memo is being typed their evaluation would take turns with the keystrokes.
  */
 export async function preloadScreens(): Promise<void> {
   const [editor, ...others] = PRELOAD_ORDER;
   if (editor) await preload(editor);
+  await whenUserPauses(PAUSE_MS);
   await whenIdle();
   await Promise.all(others.map(preload));
 }
