@@ -11,6 +11,7 @@ import type { ScreenTable } from '../platform/nav/navigator';
 import { SplashScreen } from './page/splash';
 import { TopPage } from './page/top/top';
 import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
+import { whenQuiet } from './widgets/when_quiet';
 
 interface Screen<P extends object> {
   readonly route: string;
@@ -117,14 +118,6 @@ const PRELOAD_ORDER: readonly ScreenName[] = [
   ...(Object.keys(SCREENS) as ScreenName[]).filter((name) => name !== 'articleText'),
 ];
 
-/** Resolves when the page has a moment with nothing to do (or after a second at the latest). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /** Fetches a screen's code now; a screen whose code does not come is fetched again when opened. */
 function preload(name: ScreenName): Promise<void> {
   const { component } = SCREENS[name];
@@ -133,27 +126,6 @@ function preload(name: ScreenName): Promise<void> {
     () => undefined,
     (e: unknown) => console.warn('screen code not fetched', e),
   );
-}
-
-/** What the user does with the page: keys, taps, the wheel. */
-const USER_INPUT = ['keydown', 'pointerdown', 'wheel', 'input'] as const;
-/** How long the user must leave the page alone before the other screens' code comes. */
-const PAUSE_MS = 1000;
-
-/** Resolves once the user has done nothing with the page for `ms`. */
-function whenUserPauses(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    let timer = setTimeout(done, ms);
-    function again(): void {
-      clearTimeout(timer);
-      timer = setTimeout(done, ms);
-    }
-    function done(): void {
-      for (const type of USER_INPUT) window.removeEventListener(type, again, true);
-      resolve();
-    }
-    for (const type of USER_INPUT) window.addEventListener(type, again, { capture: true, passive: true });
-  });
 }
 
 /**
@@ -165,8 +137,7 @@ function whenUserPauses(ms: number): Promise<void> {
 export async function preloadScreens(): Promise<void> {
   const [editor, ...others] = PRELOAD_ORDER;
   if (editor) await preload(editor);
-  await whenUserPauses(PAUSE_MS);
-  await whenIdle();
+  await whenQuiet();
   await Promise.all(others.map(preload));
 }
 

@@ -84,10 +84,13 @@ interface TableCodec<T> {
   readonly same?: (a: T, b: T) => boolean;
 }
 
+/** A codec whose records read back exactly as stored, so stored texts can be kept as they are. */
+type FaithfulCodec<T> = TableCodec<T> & Required<Pick<TableCodec<T>, 'same'>>;
+
 const sameIds = (a: readonly number[], b: readonly number[]): boolean =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-const articleCodec: TableCodec<Article> & { readonly same: unknown } = {
+const articleCodec: FaithfulCodec<Article> = {
   decode: (json) => Article.fromJson(json),
   encode: (a) => JSON.stringify(a.toJson()),
   copy: (a) => new Article(a.id, a.name, [...a.tagIds], a.body, a.created, a.updated, a.cnt, a.trash),
@@ -213,7 +216,7 @@ function changeTable<T, R>(
 function appendToTable<T>(
   store: PreferenceStore,
   key: string,
-  codec: TableCodec<T> & { readonly same: unknown },
+  codec: FaithfulCodec<T>,
   make: (records: readonly Readonly<T>[]) => T,
 ): T {
   const records = parsedTable(store, key, codec);
@@ -330,11 +333,11 @@ export class Pref {
   static saveArticles(memos: readonly Article[]): Promise<void> {
     return onStore((s) => writeTable(s, PrefKey.articles, articleCodec, memos));
   }
-  /** Reads, changes and writes the memo table in one uninterrupted step. */
   /** Adds the memo `make` builds from the memos (which it must not change) at the table's end. */
   static appendArticle(make: (memos: readonly Readonly<Article>[]) => Article): Promise<Article> {
     return onStore((s) => appendToTable(s, PrefKey.articles, articleCodec, make));
   }
+  /** Reads, changes and writes the memo table in one uninterrupted step. */
   static changeArticles<R>(change: TableChange<Article, R>): Promise<R> {
     return onStore((s) => changeTable(s, PrefKey.articles, articleCodec, change));
   }

@@ -2,6 +2,7 @@
  * Text shaping shared by the tables and the list screens. Lengths and cuts count UTF-16 code units;
  * a cut never splits a surrogate pair (`cutCodeUnits`).
  */
+import { boundedMemo } from './bounded_memo';
 
 /** How many code units of a memo's text make its title, and of a title its display form. */
 export const TITLE_LENGTH = 14;
@@ -76,21 +77,13 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * Texts already made, by minute: the lists show thousands of date lines and make them again at
- * every reload. Emptied when it grows past the limit.
+ * every reload.
  */
-const formattedMinutes = new Map<number, string>();
-const FORMATTED_LIMIT = 50_000;
+const formattedMinute = boundedMemo(50_000, (minute: number) => formatLocal(minute * 60_000));
 
 /** A time in ms since the epoch as local "YYYY-MM-DD hh:mm" (24-hour), as in 2022-04-15 09:07. */
 export function formatLocalDateTime(ms: number): string {
-  const minute = Math.floor(ms / 60_000);
-  let text = formattedMinutes.get(minute);
-  if (text === undefined) {
-    text = formatLocal(ms);
-    if (formattedMinutes.size >= FORMATTED_LIMIT) formattedMinutes.clear();
-    formattedMinutes.set(minute, text);
-  }
-  return text;
+  return formattedMinute(Math.floor(ms / 60_000));
 }
 
 function formatLocal(ms: number): string {

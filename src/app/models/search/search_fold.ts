@@ -4,6 +4,7 @@
  * katakana, then Latin capitals as small letters. Two texts that a reader takes for the same word
  * written in another form fold to the same text: あ and ア, ｱ and ア, ｶﾞ and ガ, Ａ and a, ① and 1.
  */
+import { boundedMemo } from '../bounded_memo';
 
 /** From a hiragana to its katakana. */
 const KANA_SHIFT = 0x60;
@@ -119,17 +120,5 @@ export function sourceOfFolded(
   return null;
 }
 
-/** Folded titles already made: the list folds the same few thousand titles at every keystroke. */
-const foldedTitles = new Map<string, string>();
-const FOLDED_TITLES_LIMIT = 50_000;
-
-/** `fold(title)`, kept for the next time. */
-export function foldTitle(title: string): string {
-  let folded = foldedTitles.get(title);
-  if (folded === undefined) {
-    folded = fold(title);
-    if (foldedTitles.size >= FOLDED_TITLES_LIMIT) foldedTitles.clear();
-    foldedTitles.set(title, folded);
-  }
-  return folded;
-}
+/** `fold(title)`, kept for the next time: the list folds the same few thousand titles at every keystroke. */
+export const foldTitle = boundedMemo(50_000, fold);

@@ -7,6 +7,7 @@ import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navi
 import { failed } from '../../widgets/failure';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { TitleBar } from '../../widgets/title_bar';
+import { whenQuiet } from '../../widgets/when_quiet';
 import { TopArticlePage } from './top_article';
 
 type PageKey = 'article' | 'tag' | 'setting';
@@ -43,17 +44,16 @@ export function TopPage() {
   }, []);
 
   useEffect(() => {
-    // Once the first screen is up, the other tabs' code is fetched while the user looks at it.
-    const preload = () => {
+    // Once the first screen is up and the user pauses, the other tabs' code is fetched.
+    let live = true;
+    void whenQuiet().then(() => {
+      if (!live) return;
       for (const page of LATER_TABS)
         void page.preload().catch((e: unknown) => console.warn('tab code not fetched', e));
+    });
+    return () => {
+      live = false;
     };
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 500);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preload, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
   }, []);
 
   const footerTap = useCallback((index: number) => {
