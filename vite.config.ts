@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -26,8 +28,8 @@ function jsonParseHasSource(): boolean {
 }
 
 /**
- * The built page's Content-Security-Policy: nothing but the app's own files, no inline script, no
- * network beyond its origin. (Not in the dev server, whose hot reload needs inline script.)
+ * The built page's Content-Security-Policy: nothing but the app's own files, no inline script but
+ * the read-ahead (allowed by its hash, see readAheadScript), no network beyond its origin. (Not in the dev server, whose hot reload needs inline script.)
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -70,20 +72,42 @@ function cacheHashedAssets(): Plugin {
 
 /**
  * index.html's first script, /src/read_ahead.ts, starts reading the store while the app's own code
- * is still arriving. The build would fold every script of the page into one file, run only once it
- * has all arrived; this keeps that one a small file of its own, named before the app's, with
- * preloads for what it imports.
+ * is still arriving. In the build it is bundled on its own and written into the page as an inline
+ * script, so that it runs as the page is parsed rather than once a module file has been fetched and
+ * the page parsed (some 10 ms sooner). The policy allows it by its hash and no other inline script.
  */
 const READ_AHEAD = '/src/read_ahead.ts';
 function readAheadScript(): Plugin[] {
   const tag = new RegExp(`\\s*<script type="module" src="${READ_AHEAD}"></script>`);
+  let code: string | null = null;
   return [
     {
       name: 'jotlet-read-ahead',
       apply: 'build',
-      buildStart() {
-        this.emitFile({ type: 'chunk', id: READ_AHEAD.slice(1), name: 'read_ahead' });
+      async buildStart() {
+        const output = await build({
+          configFile: false,
+          logLevel: 'warn',
+          build: {
+            write: false,
+            target: 'es2022',
+            minify: true,
+            lib: {
+              entry: fileURLToPath(new URL(`.${READ_AHEAD}`, import.meta.url)),
+              formats: ['iife'],
+              name: 'readAhead',
+            },
+          },
+        });
+        const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+          'output' in o ? o.output : [],
+        );
+        const chunk = chunks.find((c) => c.type === 'chunk');
+        if (chunk?.type !== 'chunk') throw new Error(`${READ_AHEAD} was not built`);
+        if (/<\/script/i.test(chunk.code)) throw new Error(`${READ_AHEAD} cannot be written inline`);
+        code = chunk.code.trim();
       },
+      // Out of the page before the build gathers its scripts into the app's bundle.
       transformIndexHtml: {
         order: 'pre',
         handler: (html) => {
@@ -93,23 +117,20 @@ function readAheadScript(): Plugin[] {
       },
     },
     {
-      name: 'jotlet-read-ahead-tag',
+      name: 'jotlet-read-ahead-inline',
       apply: 'build',
-      // After the build has written the page's own script and preloads into it.
+      // After the build has written the app's own script and the policy into the page.
       transformIndexHtml: {
         order: 'post',
-        handler: (html, { bundle }) => {
-          const chunk = Object.values(bundle ?? {}).find(
-            (c) => c.type === 'chunk' && c.name === 'read_ahead',
-          );
-          if (chunk?.type !== 'chunk') throw new Error('read_ahead was not built');
-          const first = html.indexOf('<script type="module"');
-          if (first < 0) throw new Error("index.html has no script of the app's");
-          const tags = [
-            `<script type="module" crossorigin src="/${chunk.fileName}"></script>`,
-            ...chunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-          ];
-          return `${html.slice(0, first)}${tags.join('\n    ')}\n    ${html.slice(first)}`;
+        handler(html) {
+          if (code === null) throw new Error(`${READ_AHEAD} was not built`);
+          const at = html.indexOf('<script type="module"');
+          if (at < 0) throw new Error("index.html has no script of the app's");
+          const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/;
+          if (!policy.test(html)) throw new Error('index.html has no script-src to allow the read-ahead in');
+          const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+          const inlined = `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
+          return inlined.replace(policy, `$1 ${hash}`);
         },
       },
     },
@@ -168,7 +189,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false, // the app registers it, and not inside the Android shell
-      includeAssets: ['icons/icon.svg'],
+      includeAssets: ['icons/icon-48.png'],
       manifest: {
         name: 'jotlet',
         short_name: 'jotlet',
@@ -179,11 +200,12 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#000000',
         theme_color: '#1976d2',
+        // PNGs only: the browser fetches the page's icons just after load and lays an SVG one out as
+        // a document of its own on the page's thread, some 5 ms that fall on the first screen's frame.
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
       },
       workbox: {

@@ -41,14 +41,27 @@ export function firstScreenFiles(html) {
   return files;
 }
 
+/** The text of each inline JavaScript <script> of the page, in page order (comments left out). */
+export function inlineScripts(html) {
+  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
+  const texts = [];
+  for (const [, tag, text] of withoutComments.matchAll(/(<script\b[^>]*>)([\s\S]*?)<\/script\s*>/gi)) {
+    const type = (attribute(tag, 'type') ?? '').toLowerCase();
+    if (attribute(tag, 'src') !== undefined || text.trim() === '') continue;
+    if (['', 'module', 'text/javascript', 'application/javascript'].includes(type)) texts.push(text);
+  }
+  return texts;
+}
+
 /** Bytes of `data` gzipped at GZIP_LEVEL. */
 export function gzipBytes(data) {
   return gzipSync(data, { level: GZIP_LEVEL }).length;
 }
 
 /**
- * The first screen's JavaScript of the build in `distDir`: each file with its gzipped size, and the
- * total in KB. Fails when index.html names a file that is not in the build, or one of another origin.
+ * The first screen's JavaScript of the build in `distDir`: each file, and each inline script of
+ * index.html, with its gzipped size, and the total in KB. Fails when index.html names a file that is
+ * not in the build, or one of another origin.
  */
 export function firstScreenJs(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -56,6 +69,9 @@ export function firstScreenJs(distDir) {
     if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(file)) throw new Error(`index.html loads ${file} from elsewhere`);
     return { file, bytes: gzipBytes(readFileSync(join(distDir, file))) };
   });
+  inlineScripts(html).forEach((text, i) =>
+    files.push({ file: `index.html's inline script ${i + 1}`, bytes: gzipBytes(text) }),
+  );
   const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
   return { files, bytes, kb: bytes / 1024 };
 }

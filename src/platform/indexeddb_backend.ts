@@ -94,7 +94,12 @@ interface ReadAhead {
   db: Promise<IDBDatabase> | null;
   records: Promise<Map<string, unknown>> | null;
 }
-let readAhead: ReadAhead | null = null;
+/**
+ * Where the read-ahead leaves its read for the backend: a global, because the page runs the read-ahead
+ * as a script of its own, inline, before the app's code (and its copy of this module) has arrived.
+ */
+const AHEAD_SLOT = '__jotletReadAhead';
+const slot = globalThis as { [AHEAD_SLOT]?: ReadAhead | null };
 
 /**
  * Opens the database and reads what a store with these lazy prefixes loads at start, now: the page
@@ -105,16 +110,17 @@ export function startReadAhead(lazyPrefixes: readonly string[], name: string = D
   const db = openDatabase(name);
   const records = db.then((d) => readEager(d, lazyPrefixes));
   const ahead: ReadAhead = { name, lazyPrefixes, db, records };
-  readAhead = ahead;
+  slot[AHEAD_SLOT] = ahead;
   // A failed read reaches whoever takes it; its connection is not handed on, so the next access
   // opens the database anew.
   records.catch(() => {
-    if (readAhead === ahead) readAhead = null;
+    if (slot[AHEAD_SLOT] === ahead) slot[AHEAD_SLOT] = null;
   });
 }
 
 /** The read-ahead's connection to the database `name`, once. */
 function takeAheadConnection(name: string): Promise<IDBDatabase> | null {
+  const readAhead = slot[AHEAD_SLOT];
   if (readAhead?.name !== name) return null;
   const { db } = readAhead;
   readAhead.db = null;
@@ -126,6 +132,7 @@ function takeAheadRecords(
   name: string,
   lazyPrefixes: readonly string[],
 ): Promise<Map<string, unknown>> | null {
+  const readAhead = slot[AHEAD_SLOT];
   if (readAhead?.name !== name || !samePrefixes(readAhead.lazyPrefixes, lazyPrefixes)) return null;
   const { records } = readAhead;
   readAhead.records = null;

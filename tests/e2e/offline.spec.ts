@@ -32,4 +32,10 @@ test('the page declares a manifest for installing', async ({ page, request }) =>
       expect.objectContaining({ sizes: '512x512' }),
     ]),
   );
+  // An SVG icon would be drawn on the page's thread as the first screen is being built.
+  const icons = [
+    ...(manifest.icons as { type: string }[]).map((icon) => icon.type),
+    await page.locator('link[rel="icon"]').getAttribute('type'),
+  ];
+  expect(icons.filter((type) => type !== 'image/png')).toEqual([]);
 });

@@ -62,6 +62,24 @@ test('the first start writes the store in its on-disk form and keeps it across a
   expect(records.articleBody1).toMatchObject({ kind: 'text' });
 });
 
+test("the store is read once, by the page itself, before the app's code has run", async ({ page }) => {
+  await seedStore(page, { fontSize: int(25) });
+  await page.addInitScript(() => {
+    const opens: string[] = [];
+    (window as unknown as { __opens: string[] }).__opens = opens;
+    const factory = IDBFactory.prototype;
+    const open = factory.open.bind(indexedDB);
+    factory.open = (...args: Parameters<IDBFactory['open']>) => {
+      // Where the call came from: the page's own script, or one of the app's files under /assets/.
+      opens.push(/\/assets\//.test(new Error().stack ?? '') ? 'app' : 'page');
+      return open(...args);
+    };
+  });
+  await page.goto('/');
+  await expect(tab(page, 'Memo')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)).toEqual(['page']);
+});
+
 test.describe('passcode gate', () => {
   test('asks for the code, rejects a wrong one and opens on the right one', async ({ page }) => {
     await seedStore(page, {

@@ -2,7 +2,12 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenFiles, firstScreenJs, gzipBytes } from '../../../scripts/first-screen-js.mjs';
+import {
+  firstScreenFiles,
+  firstScreenJs,
+  gzipBytes,
+  inlineScripts,
+} from '../../../scripts/first-screen-js.mjs';
 
 describe('firstScreenFiles', () => {
   it.each([
@@ -36,6 +41,15 @@ describe('firstScreenFiles', () => {
   });
 });
 
+describe('inlineScripts', () => {
+  it('reads the inline JavaScript of the page, and not files, data blocks or comments', () => {
+    const html = `<script>start()</script><script type="module">
+      go()</script><script src="/a.js"></script><script type="application/ld+json">{}</script>
+      <!-- <script>old()</script> --><SCRIPT TYPE="text/javascript">last()</SCRIPT >`;
+    expect(inlineScripts(html)).toEqual(['start()', '\n      go()', 'last()']);
+  });
+});
+
 describe('firstScreenJs', () => {
   let dir = '';
   const build = (html: string, files: Record<string, string>) => {
@@ -47,19 +61,21 @@ describe('firstScreenJs', () => {
   };
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('adds up the gzipped size of every file the page loads first, and of nothing else', () => {
+  it('adds up the gzipped size of every file and inline script the page runs first, and of nothing else', () => {
     const a = 'export const a = 1;\n'.repeat(500);
     const b = 'import "./a.js";\n'.repeat(300);
+    const inline = 'indexedDB.open("x");'.repeat(40);
     const dist = build(
-      '<script type="module" src="/assets/a.js"></script><link rel="modulepreload" href="/assets/b.js">',
+      `<script>${inline}</script><script type="module" src="/assets/a.js"></script><link rel="modulepreload" href="/assets/b.js">`,
       { 'assets/a.js': a, 'assets/b.js': b, 'assets/later.js': 'x'.repeat(10_000) },
     );
     const result = firstScreenJs(dist);
     expect(result.files).toEqual([
       { file: '/assets/a.js', bytes: gzipBytes(a) },
       { file: '/assets/b.js', bytes: gzipBytes(b) },
+      { file: "index.html's inline script 1", bytes: gzipBytes(inline) },
     ]);
-    expect(result.bytes).toBe(gzipBytes(a) + gzipBytes(b));
+    expect(result.bytes).toBe(gzipBytes(a) + gzipBytes(b) + gzipBytes(inline));
     expect(result.kb).toBe(result.bytes / 1024);
   });
 
