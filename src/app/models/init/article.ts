@@ -1,4 +1,12 @@
-import { asObject, boolField, intField, intListField, stringField } from './json_fields';
+import {
+  asObject,
+  boolField,
+  intField,
+  intListField,
+  isJsonInt,
+  isJsonIntList,
+  stringField,
+} from './json_fields';
 
 export interface ArticleJson {
   id: number;
@@ -38,6 +46,12 @@ export class Article {
   }
 
   static fromJson(json: unknown): Article {
+    // A memo as the app writes it passes in one pass of plain checks: a start reads ten thousand.
+    if (isArticleJson(json)) {
+      const { id, name, tagIds, body, created, updated, cnt, trash } = json;
+      return new Article(id, name, [...tagIds], body, created, updated, cnt, trash);
+    }
+    // Anything else is read field by field, which says what is wrong.
     const o = asObject(json, 'Article');
     return new Article(
       intField(o, 'id', 'Article'),
@@ -50,4 +64,20 @@ export class Article {
       boolField(o, 'trash', 'Article'),
     );
   }
+}
+
+/** Whether `json` is a memo's JSON form with every field of its type (what `fromJson` accepts). */
+function isArticleJson(json: unknown): json is ArticleJson {
+  if (typeof json !== 'object' || json === null) return false;
+  const o = json as Partial<Record<keyof ArticleJson, unknown>>;
+  return (
+    isJsonInt(o.id) &&
+    typeof o.name === 'string' &&
+    isJsonIntList(o.tagIds) &&
+    typeof o.body === 'string' &&
+    isJsonInt(o.created) &&
+    isJsonInt(o.updated) &&
+    isJsonInt(o.cnt) &&
+    typeof o.trash === 'boolean'
+  );
 }

@@ -39,9 +39,15 @@ export function boolField(obj: JsonObject, key: string, record: string): boolean
   return v;
 }
 
+export function isJsonIntList(v: unknown): v is number[] {
+  if (!Array.isArray(v)) return false;
+  for (const x of v) if (!isJsonInt(x)) return false;
+  return true;
+}
+
 export function intListField(obj: JsonObject, key: string, record: string): number[] {
   const v = field(obj, key, record);
-  if (!Array.isArray(v) || !v.every(isJsonInt)) {
+  if (!isJsonIntList(v)) {
     throw new TypeError(`${record}: "${key}" is not a list of integers`);
   }
   return [...v];

@@ -157,7 +157,8 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     const list = sortOrder === 'desc' ? inTable.toReversed() : inTable;
     setLoadFailed(false);
     const searching = on && word !== '';
-    const listed = new Set(list.map((m) => m.id));
+    // The memos listed above the finds by text: only a search has any.
+    const listed = new Set(searching ? list.map((m) => m.id) : []);
     const shown = (before: Listing | null): Listing => {
       const last = before?.found ?? null;
       // The same word again (back from a memo, after a delete): its finds stay until this search's
@@ -222,7 +223,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     const firstLoad = async () => {
       await initStartUp().catch(() => undefined);
       await refresh({ drawNow: true }).catch(loadFailure);
-      // The list is up: fetch the other screens' code while the user looks at it.
+      // The list is on screen: fetch the other screens' code while the user looks at it (asking
+      // for it sooner would put its elements into the page during the list's first frame).
+      await afterPaint();
       nav.preloadScreens();
     };
     void firstLoad();

@@ -62,6 +62,13 @@ describe('JSON forms', () => {
     expect(() => Article.fromJson(JSON.parse(JSON.stringify(json)))).toThrow(TypeError);
   });
 
+  it('a memo read from JSON keeps a tag list of its own', () => {
+    const json = { ...memoJson, tagIds: [2, 5] };
+    const memo = Article.fromJson(json);
+    json.tagIds.push(7);
+    expect(memo.tagIds).toEqual([2, 5]);
+  });
+
   it.each([null, [], 'text', 3])('%j is not a record', (json) => {
     expect(() => Article.fromJson(json)).toThrow(TypeError);
   });
