@@ -1,9 +1,12 @@
 /**
- * The page's first script, small and apart from the app's code: it starts reading the store from
- * the device while the app's code is still arriving and being compiled, so that the first screen's
- * records are in memory by the time the app asks for them (main.tsx's store takes this read).
+ * The page's first script, small and apart from the app's code: while the app's code is still
+ * arriving and being compiled, it starts reading the store from the device and claiming the
+ * writer's role, so that both answers are in by the time the app asks for them (main.tsx's store
+ * takes this read, and its claimWriter this claim).
  */
 import { LAZY_KEY_PREFIXES } from './app/models/lazy_keys';
 import { startReadAhead } from './platform/indexeddb_backend';
+import { startWriterClaim } from './platform/single_writer';
 
+startWriterClaim();
 startReadAhead(LAZY_KEY_PREFIXES);

@@ -40,9 +40,30 @@ function claimByChannel(): Promise<boolean> {
   });
 }
 
-/** Resolves true when this tab is (now) the one writer. */
-export function claimWriter(): Promise<boolean> {
+function claim(): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.locks) return claimByLock(navigator.locks);
   if (typeof BroadcastChannel !== 'undefined') return claimByChannel();
   return Promise.resolve(true);
+}
+
+/**
+ * Where a claim started before the app's code arrived waits for it: a global, as the page's first
+ * script (which starts it) is a script of its own.
+ */
+const EARLY_CLAIM = '__jotletWriterClaim';
+const slot = globalThis as { [EARLY_CLAIM]?: Promise<boolean> | null };
+
+/**
+ * Starts claiming the role now: the page's first script does, so that the answer, which comes from
+ * the browser and takes some milliseconds, is in by the time the app asks for it.
+ */
+export function startWriterClaim(): void {
+  slot[EARLY_CLAIM] = claim();
+}
+
+/** Resolves true when this tab is (now) the one writer; the claim started early is taken once. */
+export function claimWriter(): Promise<boolean> {
+  const early = slot[EARLY_CLAIM];
+  slot[EARLY_CLAIM] = null;
+  return early ?? claim();
 }
