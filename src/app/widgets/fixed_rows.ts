@@ -131,7 +131,7 @@ export function useFixedRows<T>({
     top: initialOffset,
     height: typeof window === 'undefined' ? 800 : window.innerHeight,
   }));
-  // The first frame draws only the rows in view; the rows kept around them come right after it.
+  // The first frame draws only the rows in view; the rows kept around them come once it is painted.
   const [settled, setSettled] = useState(false);
   const latestLayout = useRef(layout);
   useLayoutEffect(() => {
@@ -141,8 +141,10 @@ export function useFixedRows<T>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    // Not within the first frame: the first size report comes between its layout and its paint.
+    let settling: ReturnType<typeof setTimeout> | null = null;
     const update = () => {
-      setSettled(true);
+      settling ??= setTimeout(() => setSettled(true), 0);
       const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
       const rowsOf = latestLayout.current;
       setView((now) => {
@@ -166,6 +168,7 @@ export function useFixedRows<T>({
     return () => {
       el.removeEventListener('scroll', update);
       resize?.disconnect();
+      if (settling !== null) clearTimeout(settling);
     };
     // The offset to start at counts only when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
