@@ -91,12 +91,31 @@ export class SerialQueue {
  * gets "id", then "id#2", and so on, so that every row keeps a key of its own.
  */
 export function occurrenceKeys(ids: readonly number[]): string[] {
-  const seen = new Map<number, number>();
-  return ids.map((id) => {
-    const n = (seen.get(id) ?? 0) + 1;
-    seen.set(id, n);
-    return n === 1 ? String(id) : `${id}#${n}`;
-  });
+  const keys = new OccurrenceKeys(ids);
+  return ids.map((_, i) => keys.at(i) as string);
+}
+
+/**
+ * The keys of `occurrenceKeys`, each made when first asked for (with those before it): a list of
+ * ten thousand rows that draws its first screenful asks for a screenful of keys.
+ */
+export class OccurrenceKeys {
+  private readonly seen = new Map<number, number>();
+  private readonly keys: string[] = [];
+
+  constructor(private readonly ids: readonly number[]) {}
+
+  /** The key of the row at `index`; undefined past the end. */
+  at(index: number): string | undefined {
+    const { ids, keys, seen } = this;
+    for (let i = keys.length; i <= index && i < ids.length; i++) {
+      const id = ids[i] as number;
+      const n = (seen.get(id) ?? 0) + 1;
+      seen.set(id, n);
+      keys.push(n === 1 ? String(id) : `${id}#${n}`);
+    }
+    return keys[index];
+  }
 }
 
 /**

@@ -25,17 +25,19 @@ export interface Band {
   readonly height: number;
 }
 
-interface Options<T> {
+interface Options {
   /** The scrolling element the rows are drawn in. */
   readonly scroller: RefObject<HTMLDivElement | null>;
-  readonly items: readonly T[];
+  /** How many rows the list has. */
+  readonly count: number;
   readonly rowHeight: number;
-  readonly itemKey: (item: T, index: number) => string | number;
+  /** The key of the row at an index, asked only for the rows rendered. */
+  readonly itemKey: (index: number) => string | number;
   /** Where the list starts scrolled to, in px. */
   readonly initialOffset?: number;
   /** Which rows to render of those in range (by default, the range itself). */
   readonly rangeExtractor?: (range: Range) => number[];
-  /** Rows of several heights: bands of fixed-height rows, `items` long in all (by default, one band). */
+  /** Rows of several heights: bands of fixed-height rows, `count` long in all (by default, one band). */
   readonly bands?: readonly Band[];
 }
 
@@ -112,16 +114,15 @@ export class BandLayout {
  * Rows all have one height (or one per band), so what is in view follows from the scroll offset
  * alone, with no measuring of rows; the list redraws only when the rows in view change.
  */
-export function useFixedRows<T>({
+export function useFixedRows({
   scroller,
-  items,
+  count,
   rowHeight,
   itemKey,
   initialOffset = 0,
   rangeExtractor = defaultRangeExtractor,
   bands,
-}: Options<T>) {
-  const count = items.length;
+}: Options) {
   const shape = bands ? bands.map((b) => `${b.count}x${b.height}`).join() : `${count}x${rowHeight}`;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the shape stands for the bands
   const layout = useMemo(() => new BandLayout(bands ?? [{ count, height: rowHeight }]), [shape]);
@@ -182,7 +183,7 @@ export function useFixedRows<T>({
     count: layout.count,
   });
   const rows: FixedRow[] = indexes.map((index) => ({
-    key: itemKey(items[index] as T, index),
+    key: itemKey(index),
     index,
     ...layout.row(index),
   }));

@@ -93,9 +93,9 @@ export function ReorderList<T>({
 
   const virtualizer = useFixedRows({
     scroller,
-    items,
+    count: items.length,
     rowHeight,
-    itemKey,
+    itemKey: (index) => itemKey(items[index] as T, index),
     // The lifted row stays rendered wherever the list has scrolled to.
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Listdata } from '../models/init/listdata';
-import { occurrenceKeys } from '../models/reorder';
+import { OccurrenceKeys } from '../models/reorder';
 import { EmptyState, LoadFailed } from './empty_state';
 import type { Band } from './fixed_rows';
 import { ListRow, type RowAction } from './list_row';
@@ -124,17 +124,19 @@ export function RowList({
     section || !reserve || reserve.rows.length === 0
       ? 0
       : CAPTION_HEIGHT + reserve.rows.length * (rowHeight + reserve.extraHeight);
-  const items = useMemo(() => {
-    const out: Item[] = Array.from({ length: rowCount }, (_, index) => ({ kind: 'row', index }));
-    if (sectionCount > 0) {
-      out.push({ kind: 'caption' });
-      for (let index = 0; index < sectionCount; index++) out.push({ kind: 'section', index });
-    }
-    if (reserved > 0) out.push({ kind: 'reserve' });
-    return out;
-  }, [rowCount, sectionCount, reserved]);
-  const rowKeys = useMemo(() => occurrenceKeys(idsOf(rows)), [rows]);
-  const sectionKeys = useMemo(() => occurrenceKeys(section?.rows.ids ?? []), [section]);
+  const captionCount = sectionCount > 0 ? 1 : 0;
+  const itemCount = rowCount + captionCount + sectionCount + (reserved > 0 ? 1 : 0);
+  /** What the list shows at `index`: the rows, then the section's caption and rows, then the room kept. */
+  const itemAt = (index: number): Item =>
+    index < rowCount
+      ? { kind: 'row', index }
+      : index < rowCount + captionCount
+        ? { kind: 'caption' }
+        : index < rowCount + captionCount + sectionCount
+          ? { kind: 'section', index: index - rowCount - captionCount }
+          : { kind: 'reserve' };
+  const rowKeys = useMemo(() => new OccurrenceKeys(idsOf(rows)), [rows]);
+  const sectionKeys = useMemo(() => new OccurrenceKeys(section?.rows.ids ?? []), [section]);
   const sectionRowHeight = rowHeight + (section?.extraHeight ?? 0);
   const bands: Band[] | undefined =
     sectionCount > 0 || reserved > 0
@@ -174,21 +176,23 @@ export function RowList({
   if (rowCount === 0 && sectionCount === 0) return sectionPending ? null : <EmptyState text={emptyText} />;
   return (
     <VirtualList
-      items={items}
+      count={itemCount}
       rowHeight={rowHeight}
       bands={bands}
-      itemKey={(item) =>
-        item.kind === 'row'
-          ? (rowKeys[item.index] ?? item.index)
+      itemKey={(index) => {
+        const item = itemAt(index);
+        return item.kind === 'row'
+          ? (rowKeys.at(item.index) ?? item.index)
           : item.kind === 'section'
-            ? `section-${sectionKeys[item.index] ?? item.index}`
-            : item.kind
-      }
+            ? `section-${sectionKeys.at(item.index) ?? item.index}`
+            : item.kind;
+      }}
       label={label}
       scrollKey={scrollKey}
       roomForFab={roomForFab}
       handle={list}
-      renderItem={(item, index) => {
+      renderItem={(index) => {
+        const item = itemAt(index);
         if (item.kind === 'reserve') return null;
         if (item.kind === 'caption') {
           return (

@@ -3,11 +3,12 @@ import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from
 import { useFixedRows, type Band } from './fixed_rows';
 import { recallScroll, rememberScroll } from './scroll_memory';
 
-interface Props<T> {
-  readonly items: readonly T[];
+interface Props {
+  /** How many rows the list has; each is asked for by index, and only when rendered. */
+  readonly count: number;
   readonly rowHeight: number;
-  readonly itemKey: (item: T, index: number) => string | number;
-  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly itemKey: (index: number) => string | number;
+  readonly renderItem: (index: number) => ReactNode;
   /** Keeps the scroll position under this key while the app runs. */
   readonly scrollKey?: string;
   readonly label?: string;
@@ -31,8 +32,8 @@ export interface VirtualListHandle {
  * A list of fixed-height rows that renders only the rows on screen, so it stays smooth with tens of
  * thousands of items. Open sliding rows close when the list scrolls.
  */
-export function VirtualList<T>({
-  items,
+export function VirtualList({
+  count,
   rowHeight,
   itemKey,
   renderItem,
@@ -41,11 +42,11 @@ export function VirtualList<T>({
   roomForFab = false,
   bands,
   handle,
-}: Props<T>) {
+}: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useFixedRows({
     scroller,
-    items,
+    count,
     rowHeight,
     itemKey,
     initialOffset: scrollKey ? recallScroll(scrollKey) : 0,
@@ -85,7 +86,7 @@ export function VirtualList<T>({
             style={{ top: v.start, height: v.height }}
             data-index={v.index}
           >
-            {renderItem(items[v.index] as T, v.index)}
+            {renderItem(v.index)}
           </div>
         ))}
       </div>

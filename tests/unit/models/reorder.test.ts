@@ -8,6 +8,7 @@ import {
   checkedIdsOf,
   moveItem,
   occurrenceKeys,
+  OccurrenceKeys,
   SerialQueue,
   tableMoveForDrop,
   withChecked,
@@ -165,6 +166,17 @@ describe('SerialQueue', () => {
 describe('occurrenceKeys', () => {
   it('gives a record listed more than once a key of its own per listing', () => {
     expect(occurrenceKeys([3, 1, 3, 3])).toEqual(['3', '1', '3#2', '3#3']);
+  });
+
+  it('gives the same keys when each is asked for on its own, in any order, and none past the end', () => {
+    const keys = new OccurrenceKeys([3, 1, 3, 3]);
+    expect([keys.at(3), keys.at(0), keys.at(2), keys.at(1), keys.at(4)]).toEqual([
+      '3#3',
+      '3',
+      '3#2',
+      '1',
+      undefined,
+    ]);
   });
 });
 
