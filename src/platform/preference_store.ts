@@ -1,3 +1,4 @@
+import { afterNextFrame } from './after_frame';
 import { startsWithAny, type StoreBackend, type WriteOptions } from './store_backend';
 import {
   decodeRecord,
@@ -23,36 +24,6 @@ export interface StoreStatus {
   readonly error: Error | null;
   /** Whether some writes have not reached the device yet. */
   readonly unsaved: boolean;
-}
-
-/** The longest a batch waits for the page's next frame to be drawn (a hidden page draws none). */
-const FRAME_WAIT_MAX_MS = 50;
-
-/**
- * Runs `run` right after the page has drawn its next frame, so that a batch's copying of its
- * values (IndexedDB clones them on the main thread) never delays what the user waits to see; or
- * after FRAME_WAIT_MAX_MS where no frame comes, and at once where there are no frames at all.
- * Returns the function that cancels it.
- */
-function afterNextFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    run();
-  };
-  const frame = requestAnimationFrame(() => setTimeout(once, 0));
-  const fallback = setTimeout(once, FRAME_WAIT_MAX_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  };
 }
 
 /** Retry delays after a failed batch, doubling up to the last one. */

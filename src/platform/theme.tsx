@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { afterNextFrame } from './after_frame';
 import type { PreferenceStore } from './preference_store';
 
 /** A theme: CSS classes set on the document root, and whether it is a dark one. */
@@ -32,15 +33,29 @@ async function storedThemeId(store: () => Promise<PreferenceStore>): Promise<num
   }
 }
 
+/** The system bars' colour is set from the page's styles once the page has been painted. */
+let barColorDue = false;
+
+function setBarColorSoon(systemBarColor: string): void {
+  if (barColorDue) return;
+  barColorDue = true;
+  // Reading a computed style now would work out the styles of a page still being built, before
+  // its first frame; after that frame they are there already.
+  afterNextFrame(() => {
+    barColorDue = false;
+    const color = getComputedStyle(document.documentElement).getPropertyValue(systemBarColor).trim();
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta && color !== '') meta.content = color;
+  });
+}
+
 function apply(theme: ThemeDefinition, id: number, systemBarColor: string): void {
   const root = document.documentElement;
   for (const c of [...root.classList]) if (c.startsWith('theme-')) root.classList.remove(c);
   root.classList.add(theme.className);
   root.classList.toggle('ion-palette-dark', theme.dark);
   root.dataset.themeId = String(id);
-  const color = getComputedStyle(root).getPropertyValue(systemBarColor).trim();
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta && color !== '') meta.content = color;
+  setBarColorSoon(systemBarColor);
 }
 
 /**

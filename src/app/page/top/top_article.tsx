@@ -2,6 +2,7 @@ import { Content } from '../../widgets/content';
 import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../../platform/after_frame';
 import { useNav } from '../../widgets/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
@@ -54,7 +55,7 @@ const textSearch = () => import('./top_article_search');
 const EXCERPTS_FIRST = 16;
 
 /** Resolves once what has been drawn so far is on screen. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 /**
  * One row per memo, in the given order. The marker takes the first existing tag's colour (black
