@@ -28,7 +28,10 @@ export class StoreError extends Error {
 }
 
 function isStringArray(v: unknown): v is string[] {
-  return Array.isArray(v) && v.every((s) => typeof s === 'string');
+  if (!Array.isArray(v)) return false;
+  // A plain loop: the memo table is checked this way at every start, before anything is drawn.
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') return false;
+  return true;
 }
 
 /** Checks that a value fits its kind; integers are whole numbers JavaScript holds exactly. */

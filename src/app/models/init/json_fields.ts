@@ -41,7 +41,7 @@ export function boolField(obj: JsonObject, key: string, record: string): boolean
 
 export function isJsonIntList(v: unknown): v is number[] {
   if (!Array.isArray(v)) return false;
-  for (const x of v) if (!isJsonInt(x)) return false;
+  for (let i = 0; i < v.length; i++) if (!Number.isSafeInteger(v[i])) return false;
   return true;
 }
 
