@@ -29,7 +29,8 @@ function jsonParseHasSource(): boolean {
 
 /**
  * The built page's Content-Security-Policy: nothing but the app's own files, no inline script but
- * the read-ahead (allowed by its hash, see readAheadScript), no network beyond its origin. (Not in the dev server, whose hot reload needs inline script.)
+ * the read-ahead (allowed by its hash, see readAheadScript), no network beyond its origin. (Not in
+ * the dev server, whose hot reload needs inline script.)
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

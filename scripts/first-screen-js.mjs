@@ -17,6 +17,14 @@ function attribute(tag, name) {
   return m ? (m[1] ?? m[2] ?? m[3]) : undefined;
 }
 
+const withoutComments = (html) => html.replace(/<!--[\s\S]*?-->/g, '');
+
+/** Whether a <script> tag's type is JavaScript (a data block's is not). */
+const isJavaScript = (tag) =>
+  ['', 'module', 'text/javascript', 'application/javascript'].includes(
+    (attribute(tag, 'type') ?? '').toLowerCase(),
+  );
+
 /**
  * The JavaScript files that a page loads before anything else runs: every <script src> and every
  * <link rel="modulepreload" href>, in page order, each once, as written (without query or hash).
@@ -24,12 +32,10 @@ function attribute(tag, name) {
  */
 export function firstScreenFiles(html) {
   const files = [];
-  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
-  for (const [tag, name] of withoutComments.matchAll(/<(script|link)\b[^>]*>/gi)) {
+  for (const [tag, name] of withoutComments(html).matchAll(/<(script|link)\b[^>]*>/gi)) {
     let url;
     if (name.toLowerCase() === 'script') {
-      const type = (attribute(tag, 'type') ?? '').toLowerCase();
-      if (!['', 'module', 'text/javascript', 'application/javascript'].includes(type)) continue;
+      if (!isJavaScript(tag)) continue;
       url = attribute(tag, 'src');
     } else if ((attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/).includes('modulepreload')) {
       url = attribute(tag, 'href');
@@ -43,14 +49,19 @@ export function firstScreenFiles(html) {
 
 /** The text of each inline JavaScript <script> of the page, in page order (comments left out). */
 export function inlineScripts(html) {
-  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
   const texts = [];
-  for (const [, tag, text] of withoutComments.matchAll(/(<script\b[^>]*>)([\s\S]*?)<\/script\s*>/gi)) {
-    const type = (attribute(tag, 'type') ?? '').toLowerCase();
-    if (attribute(tag, 'src') !== undefined || text.trim() === '') continue;
-    if (['', 'module', 'text/javascript', 'application/javascript'].includes(type)) texts.push(text);
+  for (const [, tag, text] of withoutComments(html).matchAll(/(<script\b[^>]*>)([\s\S]*?)<\/script\s*>/gi)) {
+    if (isJavaScript(tag) && attribute(tag, 'src') === undefined && text.trim() !== '') texts.push(text);
   }
   return texts;
+}
+
+/** Each inline script of the page as the first screen's figures list it, with its gzipped size. */
+export function inlineScriptSizes(html) {
+  return inlineScripts(html).map((text, i) => ({
+    file: `index.html's inline script ${i + 1}`,
+    bytes: gzipBytes(text),
+  }));
 }
 
 /** Bytes of `data` gzipped at GZIP_LEVEL. */
@@ -69,9 +80,7 @@ export function firstScreenJs(distDir) {
     if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(file)) throw new Error(`index.html loads ${file} from elsewhere`);
     return { file, bytes: gzipBytes(readFileSync(join(distDir, file))) };
   });
-  inlineScripts(html).forEach((text, i) =>
-    files.push({ file: `index.html's inline script ${i + 1}`, bytes: gzipBytes(text) }),
-  );
+  files.push(...inlineScriptSizes(html));
   const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
   return { files, bytes, kb: bytes / 1024 };
 }

@@ -2,7 +2,7 @@
 // and, as a check on it, the JavaScript the browser had asked for by the time the first rows were painted.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FIRST_SCREEN_BUDGET_KB, gzipBytes, inlineScripts } from '../../scripts/first-screen-js.mjs';
+import { FIRST_SCREEN_BUDGET_KB, gzipBytes, inlineScriptSizes } from '../../scripts/first-screen-js.mjs';
 
 export { firstScreenJs } from '../../scripts/first-screen-js.mjs';
 export const FIRST_SCREEN_TARGET = `≤ ${FIRST_SCREEN_BUDGET_KB} KB`;
@@ -34,9 +34,7 @@ export async function jsRequestedBeforeRows(b, distDir) {
     file,
     bytes: gzipBytes(readFileSync(join(distDir, file))),
   }));
-  inlineScripts(readFileSync(join(distDir, 'index.html'), 'utf8')).forEach((text, i) =>
-    files.push({ file: `inline script ${i + 1}`, bytes: gzipBytes(text) }),
-  );
+  files.push(...inlineScriptSizes(readFileSync(join(distDir, 'index.html'), 'utf8')));
   const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
   return { files, bytes, kb: bytes / 1024 };
 }

@@ -1,3 +1,4 @@
+import { leaveForApp, peekLeft, takeLeft } from './page_handover';
 import { afterPrefix, type StoreBackend, type WriteBatch, type WriteOptions } from './store_backend';
 
 /**
@@ -94,12 +95,7 @@ interface ReadAhead {
   db: Promise<IDBDatabase> | null;
   records: Promise<Map<string, unknown>> | null;
 }
-/**
- * Where the read-ahead leaves its read for the backend: a global, because the page runs the read-ahead
- * as a script of its own, inline, before the app's code (and its copy of this module) has arrived.
- */
-const AHEAD_SLOT = '__jotletReadAhead';
-const slot = globalThis as { [AHEAD_SLOT]?: ReadAhead | null };
+const READ_AHEAD = 'readAhead';
 
 /**
  * Opens the database and reads what a store with these lazy prefixes loads at start, now: the page
@@ -110,17 +106,17 @@ export function startReadAhead(lazyPrefixes: readonly string[], name: string = D
   const db = openDatabase(name);
   const records = db.then((d) => readEager(d, lazyPrefixes));
   const ahead: ReadAhead = { name, lazyPrefixes, db, records };
-  slot[AHEAD_SLOT] = ahead;
+  leaveForApp(READ_AHEAD, ahead);
   // A failed read reaches whoever takes it; its connection is not handed on, so the next access
   // opens the database anew.
   records.catch(() => {
-    if (slot[AHEAD_SLOT] === ahead) slot[AHEAD_SLOT] = null;
+    if (peekLeft(READ_AHEAD) === ahead) takeLeft(READ_AHEAD);
   });
 }
 
 /** The read-ahead's connection to the database `name`, once. */
 function takeAheadConnection(name: string): Promise<IDBDatabase> | null {
-  const readAhead = slot[AHEAD_SLOT];
+  const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
   if (readAhead?.name !== name) return null;
   const { db } = readAhead;
   readAhead.db = null;
@@ -132,7 +128,7 @@ function takeAheadRecords(
   name: string,
   lazyPrefixes: readonly string[],
 ): Promise<Map<string, unknown>> | null {
-  const readAhead = slot[AHEAD_SLOT];
+  const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
   if (readAhead?.name !== name || !samePrefixes(readAhead.lazyPrefixes, lazyPrefixes)) return null;
   const { records } = readAhead;
   readAhead.records = null;

@@ -4,6 +4,8 @@
  * overwrite each other. Web Locks exist only in secure contexts; elsewhere a BroadcastChannel
  * asks whether another tab holds the role.
  */
+import { leaveForApp, takeLeft } from './page_handover';
+
 const LOCK_NAME = 'jotlet-writer';
 /** How long a tab waits for an answer from a holder over the BroadcastChannel. */
 const CHANNEL_ANSWER_MS = 200;
@@ -46,24 +48,17 @@ function claim(): Promise<boolean> {
   return Promise.resolve(true);
 }
 
-/**
- * Where a claim started before the app's code arrived waits for it: a global, as the page's first
- * script (which starts it) is a script of its own.
- */
-const EARLY_CLAIM = '__jotletWriterClaim';
-const slot = globalThis as { [EARLY_CLAIM]?: Promise<boolean> | null };
+const EARLY_CLAIM = 'writerClaim';
 
 /**
  * Starts claiming the role now: the page's first script does, so that the answer, which comes from
  * the browser and takes some milliseconds, is in by the time the app asks for it.
  */
 export function startWriterClaim(): void {
-  slot[EARLY_CLAIM] = claim();
+  leaveForApp(EARLY_CLAIM, claim());
 }
 
 /** Resolves true when this tab is (now) the one writer; the claim started early is taken once. */
 export function claimWriter(): Promise<boolean> {
-  const early = slot[EARLY_CLAIM];
-  slot[EARLY_CLAIM] = null;
-  return early ?? claim();
+  return takeLeft<Promise<boolean>>(EARLY_CLAIM) ?? claim();
 }

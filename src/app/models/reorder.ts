@@ -88,16 +88,9 @@ export class SerialQueue {
 
 /**
  * React keys for list rows by record id: a record listed twice (a memo carrying the same tag twice)
- * gets "id", then "id#2", and so on, so that every row keeps a key of its own.
- */
-export function occurrenceKeys(ids: readonly number[]): string[] {
-  const keys = new OccurrenceKeys(ids);
-  return ids.map((_, i) => keys.at(i) as string);
-}
-
-/**
- * The keys of `occurrenceKeys`, each made when first asked for (with those before it): a list of
- * ten thousand rows that draws its first screenful asks for a screenful of keys.
+ * gets "id", then "id#2", and so on, so that every row keeps a key of its own. Each key is made
+ * when first asked for (with those before it): a list of ten thousand rows that draws its first
+ * screenful asks for a screenful of keys.
  */
 export class OccurrenceKeys {
   private readonly seen = new Map<number, number>();

@@ -1,7 +1,7 @@
 import { IonCheckbox } from './ionic_deferred';
 import { useMemo } from 'react';
 import type { Listdata } from '../models/init/listdata';
-import { occurrenceKeys } from '../models/reorder';
+import { OccurrenceKeys } from '../models/reorder';
 import { EmptyState, LoadFailed } from './empty_state';
 import { ReorderList } from './reorder_list';
 import './check_reorder_list.css';
@@ -24,7 +24,7 @@ interface Props {
 
 /** Rows with a check box, the title and a drag handle, in a list that can be reordered by dragging. */
 export function CheckReorderList({ rows, emptyText, label, checkAt, onReorder, onCheck, failure }: Props) {
-  const keys = useMemo(() => occurrenceKeys((rows ?? []).map((r) => r.id)), [rows]);
+  const keys = useMemo(() => new OccurrenceKeys((rows ?? []).map((r) => r.id)), [rows]);
   if (failure) return <LoadFailed text={failure.text} onRetry={failure.onRetry} />;
   if (rows === null) return null;
   if (rows.length === 0) return <EmptyState text={emptyText} />;
@@ -32,7 +32,7 @@ export function CheckReorderList({ rows, emptyText, label, checkAt, onReorder, o
     <ReorderList
       items={rows}
       rowHeight={ROW_HEIGHT}
-      itemKey={(_, i) => keys[i] ?? i}
+      itemKey={(_, i) => keys.at(i) ?? i}
       label={label}
       handleLabel={(row) => `並べ替え ${row.title}`}
       onReorder={onReorder}

@@ -27,12 +27,20 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/** The wait under way, if any. */
+let quiet: Promise<void> | null = null;
+
 /**
  * Resolves once the user has paused for a second and the page is idle: the time for work that can
  * wait, such as fetching and evaluating the code of screens not open yet, which would otherwise
  * take turns with the keystrokes of a memo typed right after the start.
  */
-export async function whenQuiet(): Promise<void> {
-  await whenUserPauses(PAUSE_MS);
-  await whenIdle();
+export function whenQuiet(): Promise<void> {
+  // Those who ask while a wait is under way (the screens', the tabs' and the offline files') share it.
+  quiet ??= whenUserPauses(PAUSE_MS)
+    .then(whenIdle)
+    .finally(() => {
+      quiet = null;
+    });
+  return quiet;
 }

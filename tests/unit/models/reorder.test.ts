@@ -7,7 +7,6 @@ import {
   applyTableMove,
   checkedIdsOf,
   moveItem,
-  occurrenceKeys,
   OccurrenceKeys,
   SerialQueue,
   tableMoveForDrop,
@@ -163,9 +162,10 @@ describe('SerialQueue', () => {
   });
 });
 
-describe('occurrenceKeys', () => {
+describe('OccurrenceKeys', () => {
   it('gives a record listed more than once a key of its own per listing', () => {
-    expect(occurrenceKeys([3, 1, 3, 3])).toEqual(['3', '1', '3#2', '3#3']);
+    const keys = new OccurrenceKeys([3, 1, 3, 3]);
+    expect([0, 1, 2, 3].map((i) => keys.at(i))).toEqual(['3', '1', '3#2', '3#3']);
   });
 
   it('gives the same keys when each is asked for on its own, in any order, and none past the end', () => {
