@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { seed, tidy } from './seed.mjs';
+import { inPage, seed, tidy } from './seed.mjs';
 
 /** Where the limits' own pages are served, beside the app (see BARE_PAGES in limits.mjs). */
 export const BARE_DIR = '__bench__';
@@ -154,7 +154,7 @@ export async function createBench({ executablePath, origin, seedOptions }) {
     /** Undoes what a run left in the store (see tidy in seed.mjs). */
     async tidy() {
       const page = await b.barePage('blank');
-      await page.evaluate(tidy, { lastId: b.lastId });
+      await inPage(page, tidy, { lastId: b.lastId });
       await page.close();
     },
 
@@ -165,7 +165,7 @@ export async function createBench({ executablePath, origin, seedOptions }) {
   };
   try {
     const seeder = await b.barePage('blank');
-    b.lastId = await seeder.evaluate(seed, seedOptions);
+    b.lastId = await inPage(seeder, seed, seedOptions);
     await seeder.close();
   } catch (e) {
     await b.close();

@@ -1,5 +1,6 @@
 // Runs in a page of the app's origin: writes a large store the way the app keeps it on disk
-// (IndexedDB "jotlet" / "prefs", one { kind, value } record per key).
+// (IndexedDB "jotlet" / "prefs", one { kind, value } record per key). `inPage` runs seed and tidy
+// there, with listHead, which a page cannot import, handed over as their second argument.
 export const PHRASE =
   'きょうは晴れ。買い物リスト：牛乳、卵、パン。会議のメモを整理して、明日の予定を確認する。';
 
@@ -10,7 +11,7 @@ export const PHRASE =
  * neither the page nor the database holds more than one chunk's records at a time. Returns the
  * highest memo id written.
  */
-export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phrase, chunk = 1000 }) {
+export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phrase, chunk = 1000 }, listHead) {
   const fill = (head, length) => {
     let text = head;
     while (text.length < length) text += phrase;
@@ -90,6 +91,7 @@ export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phras
   }
   await write((store) => {
     store.put({ kind: 'textList', value: articles }, 'articles');
+    store.put({ kind: 'textList', value: listHead(articles) }, 'memoListHead');
     store.put({ kind: 'textList', value: tagList }, 'tags');
     store.put({ kind: 'int', value: 1 }, 'firstInstall');
   });
@@ -102,7 +104,7 @@ export async function seed({ memos, bodyLength, tags, snapshots, bigMemos, phras
  * editor open: drops memos above `lastId` with their body and history keys, and the note of an
  * unfinished editor visit (which would make the next start run a missed save point).
  */
-export async function tidy({ lastId }) {
+export async function tidy({ lastId }, listHead) {
   const db = await new Promise((resolve, reject) => {
     const req = indexedDB.open('jotlet', 1);
     req.onsuccess = () => resolve(req.result);
@@ -120,7 +122,9 @@ export async function tidy({ lastId }) {
           store.delete(`articleBody${id}`);
           store.delete(`articlehists_${id}`);
         }
-        store.put({ kind: 'textList', value: texts.filter((t) => JSON.parse(t).id <= lastId) }, 'articles');
+        const kept = texts.filter((t) => JSON.parse(t).id <= lastId);
+        store.put({ kind: 'textList', value: kept }, 'articles');
+        store.put({ kind: 'textList', value: listHead(kept) }, 'memoListHead');
       }
       store.delete('articleEditingId');
     };
@@ -128,4 +132,22 @@ export async function tidy({ lastId }) {
     tx.onerror = () => reject(tx.error);
   });
   db.close();
+}
+
+/**
+ * The memo list's head ("memoListHead") as the app writes it beside the memo table `texts`: the
+ * count of memos out of the trash, then the texts of the first and the last 64 of them (all of them
+ * up to 128). A unit test holds it to the app's own.
+ */
+export function listHead(texts) {
+  const END = 64;
+  const listed = texts.filter((t) => !JSON.parse(t).trash);
+  const count = listed.length;
+  if (count <= 2 * END) return [JSON.stringify({ count, first: count }), ...listed];
+  return [JSON.stringify({ count, first: END }), ...listed.slice(0, END), ...listed.slice(-END)];
+}
+
+/** Runs `fn` (seed or tidy) in `page` with `options`, and listHead beside them. */
+export function inPage(page, fn, options) {
+  return page.evaluate(`(${fn.toString()})(${JSON.stringify(options)}, ${listHead.toString()})`);
 }

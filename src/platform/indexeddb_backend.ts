@@ -88,24 +88,53 @@ async function readEager(db: IDBDatabase, lazyPrefixes: readonly string[]): Prom
   return out;
 }
 
+/**
+ * Reads of lazy keys, one transaction for them all, after the eager read. Each record is unpacked
+ * only when it is taken: a large one is then turned into values when the app needs it, not
+ * whenever its answer happens to come in (which may be in the page's first frame).
+ */
+function readSoon(db: IDBDatabase, keys: readonly string[]): Map<string, Promise<() => unknown>> {
+  const store = db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE);
+  return new Map(
+    keys.map((key) => {
+      const request = store.get(key);
+      const answered = new Promise<() => unknown>((resolve, reject) => {
+        request.onsuccess = () => resolve(() => request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      });
+      // Nobody may ever take it (the app wrote the key before reading it): no unhandled rejection.
+      answered.catch(() => undefined);
+      return [key, answered];
+    }),
+  );
+}
+
 /** A read of the device's store started before the backend that will use it exists. */
 interface ReadAhead {
   readonly name: string;
   readonly lazyPrefixes: readonly string[];
   db: Promise<IDBDatabase> | null;
   records: Promise<Map<string, unknown>> | null;
+  /** Lazy keys read at once, each handed out once. */
+  readonly soon: Promise<Map<string, Promise<() => unknown>>>;
 }
 const READ_AHEAD = 'readAhead';
 
 /**
- * Opens the database and reads what a store with these lazy prefixes loads at start, now: the page
- * can start this before the rest of its code has arrived. The first backend of the same database
- * takes the connection, and its first eager load takes the records; later loads read anew.
+ * Opens the database and reads what a store with these lazy prefixes loads at start, now, then the
+ * lazy keys `soon`: the page can start this before the rest of its code has arrived. The first
+ * backend of the same database takes the connection, its first eager load takes the records and
+ * its reads take the keys read soon, once each; later reads read anew.
  */
-export function startReadAhead(lazyPrefixes: readonly string[], name: string = DB_NAME): void {
+export function startReadAhead(
+  lazyPrefixes: readonly string[],
+  soon: readonly string[] = [],
+  name: string = DB_NAME,
+): void {
   const db = openDatabase(name);
   const records = db.then((d) => readEager(d, lazyPrefixes));
-  const ahead: ReadAhead = { name, lazyPrefixes, db, records };
+  const early = db.then((d) => readSoon(d, soon)).catch(() => new Map<string, Promise<() => unknown>>());
+  const ahead: ReadAhead = { name, lazyPrefixes, db, records, soon: early };
   leaveForApp(READ_AHEAD, ahead);
   // A failed read reaches whoever takes it; its connection is not handed on, so the next access
   // opens the database anew.
@@ -135,6 +164,24 @@ function takeAheadRecords(
   return records;
 }
 
+/** The read-ahead's reads of those of `keys` that it read soon, once each. */
+async function takeAheadReads(
+  name: string,
+  keys: readonly string[],
+): Promise<Map<string, Promise<() => unknown>>> {
+  const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
+  const taken = new Map<string, Promise<() => unknown>>();
+  if (readAhead?.name !== name) return taken;
+  const soon = await readAhead.soon;
+  for (const key of keys) {
+    const read = soon.get(key);
+    if (!read) continue;
+    soon.delete(key);
+    taken.set(key, read);
+  }
+  return taken;
+}
+
 const samePrefixes = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((p, i) => p === b[i]);
 
@@ -157,11 +204,24 @@ export class IndexedDbBackend implements StoreBackend {
     return readEager(await this.open(), lazyPrefixes);
   }
 
+  /** The keys' records: those the page's read-ahead read soon from that read, the others from the device. */
+  async readMany(keys: readonly string[]): Promise<unknown[]> {
+    if (keys.length === 0) return [];
+    const early = await takeAheadReads(this.name, keys);
+    const rest = early.size === 0 ? keys : keys.filter((k) => !early.has(k));
+    const fromDevice = this.readFromDevice(rest);
+    const values = new Map<string, unknown>();
+    for (const [key, answered] of early) values.set(key, (await answered)());
+    const read = await fromDevice;
+    rest.forEach((key, i) => values.set(key, read[i]));
+    return keys.map((key) => values.get(key));
+  }
+
   /**
    * One transaction for all the keys. Many keys are read as the one key range that holds them all,
    * with two requests instead of one per key (thousands of memo bodies for an export).
    */
-  async readMany(keys: readonly string[]): Promise<unknown[]> {
+  private async readFromDevice(keys: readonly string[]): Promise<unknown[]> {
     if (keys.length === 0) return [];
     const db = await this.open();
     const store = db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE);

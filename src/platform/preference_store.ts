@@ -122,6 +122,11 @@ export class PreferenceStore {
     await Promise.all(waits);
   }
 
+  /** Whether `key` can be read now: it is read at start, or it has been loaded or written since. */
+  isLoaded(key: string): boolean {
+    return !this.isLazy(key) || this.slots.has(key);
+  }
+
   /** The value under `key`, or undefined when absent. */
   get(key: string): StoredValue | undefined {
     const slot = this.slots.get(key);

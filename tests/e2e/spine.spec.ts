@@ -3,7 +3,8 @@ import { expect, test } from './support/test';
 import { openApp, screenTitle, tab } from './support/app';
 import { passcodeDigest } from './support/passcode';
 import { backToMenu, openFromMenu } from './support/settings';
-import { bool, int, readStore, seedStore, text } from './support/store';
+import { editorField, goBack, rowTitles } from './support/memo';
+import { bool, int, readStore, seedStore, tables, text } from './support/store';
 
 const keypad = (page: Page, digits: string) =>
   (async () => {
@@ -78,6 +79,72 @@ test("the store is read once, by the page itself, before the app's code has run"
   await page.goto('/');
   await expect(tab(page, 'Memo')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __opens: string[] }).__opens)).toEqual(['page']);
+});
+
+/**
+ * From the next page on, the store's answers that hold the memo table wait until the test calls
+ * `window.__releaseTable()`.
+ */
+async function holdMemoTable(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { __releaseTable: () => void }).__releaseTable = release;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own `this`
+    const setSuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')?.set;
+    const holdsTable = (query: unknown) =>
+      query === undefined ||
+      query === null ||
+      query === 'articles' ||
+      (query instanceof IDBKeyRange && query.includes('articles'));
+    const store = IDBObjectStore.prototype;
+    for (const name of ['get', 'getAll'] as const) {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own `this`
+      const read = store[name] as (this: IDBObjectStore, query?: unknown) => IDBRequest;
+      (store as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore, query?: unknown) {
+        const request = read.call(this, query);
+        if (!holdsTable(query)) return request;
+        Object.defineProperty(request, 'onsuccess', {
+          configurable: true,
+          set: (handler: (this: IDBRequest, ev: Event) => unknown) =>
+            setSuccess?.call(request, (ev: Event) => void released.then(() => handler.call(request, ev))),
+        });
+        return request;
+      };
+    }
+  });
+}
+
+test('the first rows are drawn while the memo table is still being read, and stay as drawn', async ({
+  page,
+}) => {
+  const memos = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, body: `メモ${i + 1}` }));
+  await seedStore(page, tables(memos));
+  // A store written before the list kept its first rows apart: its first start reads the table.
+  await page.goto('/');
+  await expect(rowTitles(page).first()).toHaveText('メモ300');
+  await expect.poll(async () => (await readStore(page)).memoListHead?.kind).toBe('textList');
+
+  await holdMemoTable(page);
+  await page.reload();
+  await expect(screenTitle(page)).toHaveText('全メモ (300)');
+  await expect(rowTitles(page).first()).toHaveText('メモ300');
+  const drawn = await rowTitles(page).allTextContents();
+  await page.evaluate(() => (window as unknown as { __releaseTable: () => void }).__releaseTable());
+  // Once the whole table is in, the memos open, and the list is as it was drawn.
+  await rowTitles(page).first().click();
+  await expect(editorField(page)).toHaveValue('メモ300');
+  await goBack(page);
+  await expect(rowTitles(page)).toHaveText(drawn);
+
+  // A memo made now is among the first rows of the next start, drawn before the table is read.
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await editorField(page).fill('あたらしい');
+  await goBack(page);
+  await page.reload();
+  await expect(screenTitle(page)).toHaveText('全メモ (301)');
+  await expect(rowTitles(page).first()).toHaveText('あたらしい');
+  await expect(rowTitles(page).nth(1)).toHaveText('メモ300');
 });
 
 test.describe('passcode gate', () => {

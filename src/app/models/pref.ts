@@ -9,15 +9,19 @@
  * - "articleEditingId" (int): the memo open in the editor whose save point has not run yet; absent
  *   when none is, so a start that finds it knows the last run ended inside the editor;
  * - settings and the hand-over ids, with their kinds and defaults in SETTINGS (settings_schema);
- * - "passlockNum4": the passcode as a salted digest (see password_hash), never the digits.
+ * - "passlockNum4": the passcode as a salted digest (see password_hash), never the digits;
+ * - "memoListHead": the memo list's first rows, derived from "articles" and written with it
+ *   (memo_list_head).
  *
- * Memo bodies and snapshot lists are loaded on their first use; everything else at start.
+ * The memo table, memo bodies and snapshot lists are loaded on their first use; everything else at
+ * start (lazy_keys).
  */
 import type { PreferenceStore, StoreOptions } from '../../platform/preference_store';
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
-import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES } from './lazy_keys';
+import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE_KEY } from './lazy_keys';
+import { memoListHead, MEMO_LIST_HEAD_KEY, readListHead, type ListHead } from './memo_list_head';
 import { formatListInt, parseListInt } from './list_int';
 import {
   SETTINGS,
@@ -33,9 +37,11 @@ export type { CounterMode } from './settings_schema';
 export { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX } from './lazy_keys';
 
 const STORE_OPTIONS = { lazyPrefixes: LAZY_KEY_PREFIXES } as const;
+/** The lazy key that every operation on the memo table loads first. */
+const MEMO_TABLE = [MEMO_TABLE_KEY];
 
 export const PrefKey = {
-  articles: 'articles',
+  articles: MEMO_TABLE_KEY,
   tags: 'tags',
   articleId: 'articleId',
   tagId: 'tagId',
@@ -82,6 +88,46 @@ interface TableCodec<T> {
    * record (a tag without times gets them when read, and must be written with them).
    */
   readonly same?: (a: T, b: T) => boolean;
+  /** A record derived from the table and kept beside it. */
+  readonly beside?: DerivedRecord<T>;
+}
+
+/**
+ * A text list derived from a table, under a key of its own: written in the same batch as every
+ * write of the table, and put right when the table as read from the device does not match it.
+ */
+interface DerivedRecord<T> {
+  readonly key: string;
+  readonly derive: (texts: readonly string[], records: readonly T[]) => string[];
+}
+
+function writeBeside<T>(
+  store: PreferenceStore,
+  codec: TableCodec<T>,
+  texts: readonly string[],
+  records: readonly T[],
+): void {
+  if (codec.beside) store.setTextList(codec.beside.key, codec.beside.derive(texts, records));
+}
+
+/** Writes the derived record again unless it already holds what the table gives. */
+function checkBeside<T>(
+  store: PreferenceStore,
+  codec: TableCodec<T>,
+  texts: readonly string[],
+  records: readonly T[],
+): void {
+  if (!codec.beside) return;
+  const { key, derive } = codec.beside;
+  const wanted = derive(texts, records);
+  let held: readonly string[] | undefined;
+  try {
+    held = store.getTextList(key);
+  } catch {
+    held = undefined; // not a text list: written anew
+  }
+  if (held?.length !== wanted.length || held.some((text, i) => text !== wanted[i]))
+    store.setTextList(key, wanted);
 }
 
 /** A codec whose records read back exactly as stored, so stored texts can be kept as they are. */
@@ -103,6 +149,7 @@ const articleCodec: FaithfulCodec<Article> = {
     a.updated === b.updated &&
     a.cnt === b.cnt &&
     a.trash === b.trash,
+  beside: { key: MEMO_LIST_HEAD_KEY, derive: memoListHead },
 };
 const tagCodec: TableCodec<Tag> = {
   decode: (json) => Tag.fromJson(json),
@@ -137,6 +184,8 @@ function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T
   if (!records) {
     records = texts.map((text) => codec.decode(JSON.parse(text)));
     parsed.set(texts, records);
+    // Read from the device (or written by an earlier version): its derived record may be missing.
+    checkBeside(store, codec, texts, records);
   }
   return records;
 }
@@ -188,6 +237,7 @@ function writeTable<T>(
     }
   }
   store.setTextList(key, texts);
+  writeBeside(store, codec, texts, kept);
   const stored = store.getTextList(key);
   if (stored) parsed.set(stored, kept);
 }
@@ -221,9 +271,12 @@ function appendToTable<T>(
 ): T {
   const records = parsedTable(store, key, codec);
   const record = make(records);
-  store.setTextList(key, [...(store.getTextList(key) ?? []), codec.encode(record)]);
+  const texts = [...(store.getTextList(key) ?? []), codec.encode(record)];
+  const kept = [...records, codec.copy(record)];
+  store.setTextList(key, texts);
+  writeBeside(store, codec, texts, kept);
   const stored = store.getTextList(key);
-  if (stored) parsed.set(stored, [...records, codec.copy(record)]);
+  if (stored) parsed.set(stored, kept);
   return record;
 }
 
@@ -315,11 +368,11 @@ export class Pref {
   // Tables
 
   static getArticles(): Promise<Article[]> {
-    return onStore((s) => readTable(s, PrefKey.articles, articleCodec));
+    return onStore((s) => readTable(s, PrefKey.articles, articleCodec), MEMO_TABLE);
   }
   /** The memos `keep` accepts, in table order; `keep` sees the records but must not change them. */
   static getArticlesWhere(keep: (memo: Readonly<Article>) => boolean): Promise<Article[]> {
-    return onStore((s) => readTable(s, PrefKey.articles, articleCodec, keep));
+    return onStore((s) => readTable(s, PrefKey.articles, articleCodec, keep), MEMO_TABLE);
   }
   /**
    * The memos `keep` accepts, in table order, as the table holds them: not copies, so never to be
@@ -328,18 +381,35 @@ export class Pref {
   static viewArticlesWhere(
     keep: (memo: Readonly<Article>) => boolean,
   ): Promise<readonly Readonly<Article>[]> {
-    return onStore((s) => parsedTable(s, PrefKey.articles, articleCodec).filter(keep));
+    return onStore((s) => parsedTable(s, PrefKey.articles, articleCodec).filter(keep), MEMO_TABLE);
+  }
+  /**
+   * The memo list's head (memo_list_head), its memos parsed, while the memo table itself is still
+   * to be read from the device: null once it is in memory, and when the head is missing or cannot
+   * be read.
+   */
+  static viewArticlesHead(): Promise<ListHead<Readonly<Article>> | null> {
+    return onStore((s) => {
+      if (s.isLoaded(PrefKey.articles)) return null;
+      try {
+        const head = readListHead(s.getTextList(MEMO_LIST_HEAD_KEY));
+        const decode = (text: string) => articleCodec.decode(JSON.parse(text));
+        return head && { count: head.count, first: head.first.map(decode), last: head.last.map(decode) };
+      } catch {
+        return null; // the list waits for the table instead
+      }
+    });
   }
   static saveArticles(memos: readonly Article[]): Promise<void> {
     return onStore((s) => writeTable(s, PrefKey.articles, articleCodec, memos));
   }
   /** Adds the memo `make` builds from the memos (which it must not change) at the table's end. */
   static appendArticle(make: (memos: readonly Readonly<Article>[]) => Article): Promise<Article> {
-    return onStore((s) => appendToTable(s, PrefKey.articles, articleCodec, make));
+    return onStore((s) => appendToTable(s, PrefKey.articles, articleCodec, make), MEMO_TABLE);
   }
   /** Reads, changes and writes the memo table in one uninterrupted step. */
   static changeArticles<R>(change: TableChange<Article, R>): Promise<R> {
-    return onStore((s) => changeTable(s, PrefKey.articles, articleCodec, change));
+    return onStore((s) => changeTable(s, PrefKey.articles, articleCodec, change), MEMO_TABLE);
   }
 
   static getTags(): Promise<Tag[]> {
@@ -366,7 +436,7 @@ export class Pref {
     return onStore((s) => {
       const memoTagIds = parsedTable(s, PrefKey.articles, articleCodec).flatMap((a) => a.tagIds);
       return changeTable(s, PrefKey.tags, tagCodec, (tags, save) => change(tags, save, memoTagIds));
-    });
+    }, MEMO_TABLE);
   }
 
   static getArticlehistsByArticleId(articleId: number): Promise<Articlehist[]> {
@@ -408,9 +478,12 @@ export class Pref {
   static deleteArticleBodyById(id: number): Promise<void> {
     return onStore((s) => s.remove(articleBodyKey(id)));
   }
-  /** Reads memo `id`'s body and save history from the device in one go; later reads of them are free. */
+  /**
+   * Reads memo `id`'s body and save history, and the memo table if it is still unread, from the
+   * device in one go; later reads of them are free.
+   */
   static loadArticleKeys(id: number): Promise<void> {
-    return onStore(() => undefined, [articleBodyKey(id), articlehistsKey(id)]);
+    return onStore(() => undefined, [...MEMO_TABLE, articleBodyKey(id), articlehistsKey(id)]);
   }
 
   /**

@@ -169,7 +169,7 @@ describe('the read-ahead at start', () => {
   it('hands its connection and records to the first store opened on the database, once', async () => {
     const name = await seeded(25);
     const opens = vi.spyOn(indexedDB, 'open');
-    startReadAhead(LAZY, name);
+    startReadAhead(LAZY, [], name);
     const first = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
     expect(first.getInt('fontSize')).toBe(25);
     first.setInt('fontSize', 30);
@@ -186,11 +186,29 @@ describe('the read-ahead at start', () => {
     ['other lazy prefixes', (name: string) => ({ name, lazy: [] as string[] })],
   ])('is left alone by a store on %s, which reads for itself', async (_what, target) => {
     const name = await seeded(25);
-    startReadAhead(LAZY, name);
+    startReadAhead(LAZY, [], name);
     const { name: openName, lazy } = target(name);
     const store = await PreferenceStore.open(new IndexedDbBackend(openName), { lazyPrefixes: lazy });
     if (openName === name) expect(store.has('articleBody1')).toBe(true);
     else expect(store.getInt('fontSize')).toBeUndefined();
+  });
+
+  it('reads the keys asked for soon at once, and hands each over once, to the first read of it', async () => {
+    const name = await seeded(25);
+    startReadAhead(LAZY, ['articleBody1'], name);
+    const store = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    await store.ensure(['articleBody1', 'articleBody2']);
+    expect(store.getText('articleBody1')).toBe('メモ');
+    expect(store.getText('articleBody2')).toBeUndefined();
+    expect(gets.mock.calls.map(([key]) => key)).toEqual(['articleBody2']);
+    gets.mockRestore();
+    store.setText('articleBody1', '書き換え');
+    await store.flush();
+    // A later store (a retry, a test's new process) reads what the device holds now.
+    const later = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
+    await later.ensure(['articleBody1']);
+    expect(later.getText('articleBody1')).toBe('書き換え');
   });
 
   it('fails the store that takes a failed read; the next open reads anew', async () => {
@@ -198,7 +216,7 @@ describe('the read-ahead at start', () => {
     const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
       throw new DOMException('the device store is gone', 'UnknownError');
     });
-    expect(() => startReadAhead(LAZY, name)).not.toThrow();
+    expect(() => startReadAhead(LAZY, [], name)).not.toThrow();
     open.mockRestore();
     await expect(PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY })).rejects.toThrow(
       'the device store is gone',

@@ -1,4 +1,5 @@
 import type { Article } from '../init/article';
+import { headInOrder } from '../memo_list_head';
 import { Pref, type TableChange } from '../pref';
 import { OrderedTableDao, type StoredTable } from './ordered_table_dao';
 import { withPositiveIds } from './table_ops';
@@ -41,6 +42,18 @@ export class ArticleDao extends OrderedTableDao<Article> {
    */
   viewAllNoTrash(word = ''): Promise<readonly Readonly<Article>[]> {
     return Pref.viewArticlesWhere((a) => !a.trash && a.name.includes(word));
+  }
+
+  /**
+   * The first memos of `viewAllNoTrash()`, newest (the table's last) first when `newestFirst`, and
+   * how many it lists: from the list's head, while the memo table is still being read at start.
+   * Null once the table is in memory, and when no head can be read.
+   */
+  async viewHeadNoTrash(
+    newestFirst: boolean,
+  ): Promise<{ count: number; memos: readonly Readonly<Article>[] } | null> {
+    const head = await Pref.viewArticlesHead();
+    return head && headInOrder(head, newestFirst);
   }
 
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */

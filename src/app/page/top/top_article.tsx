@@ -134,9 +134,11 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   /**
    * Reloads the memos and rebuilds every row in one pass. Reloads can overlap (each keystroke in
-   * the search field starts one): only the latest one started is shown.
+   * the search field starts one): only the latest one started is shown. `fromHead`: the first rows
+   * only, from the list's head, unless the memo table is already in memory; false when nothing was
+   * drawn for want of a head.
    */
-  const refresh = useCallback(async ({ drawNow = false } = {}) => {
+  const refresh = useCallback(async ({ drawNow = false, fromHead = false } = {}) => {
     const load = ++loads.current;
     const initSortOrder = Pref.getSortOrder();
     const initListTileHeight = Pref.getListTileHeight().then((height) => {
@@ -145,17 +147,22 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     const { on, word } = searchState.current;
     const dao = new ArticleDao();
     // Only shown, never changed: the records as the table holds them.
-    const memos = dao.viewAllNoTrash(on ? word : '');
+    const memos = fromHead
+      ? initSortOrder.then((order) => dao.viewHeadNoTrash(order === 'desc'))
+      : Promise.all([initSortOrder, dao.viewAllNoTrash(on ? word : '')]).then(([order, inTable]) => {
+          const listed = order === 'desc' ? inTable.toReversed() : inTable;
+          return { count: listed.length, memos: listed };
+        });
     // The marker colours come from the tag cache, refreshed before the rows are built.
     const tags = TagSingleton.instance();
-    const [sortOrder, inTable] = await Promise.all([
+    const [sortOrder, shownMemos] = await Promise.all([
       initSortOrder,
       memos,
       tags.refreshTags(),
       initListTileHeight,
     ]);
-    if (!live.current || load !== loads.current) return;
-    const list = sortOrder === 'desc' ? inTable.toReversed() : inTable;
+    if (!live.current || load !== loads.current || !shownMemos) return false;
+    const { count, memos: list } = shownMemos;
     setLoadFailed(false);
     const searching = on && word !== '';
     // The memos listed above the finds by text: only a search has any.
@@ -166,7 +173,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       // are in, less those listed above now.
       const kept = searching && last?.word === word ? foundWithout(last, listed, tags.mapTags) : null;
       return {
-        title: `全メモ (${list.length})`,
+        title: `全メモ (${count})`,
         rows: articleToListdata(list, tags.mapTags),
         found: kept,
         finding: searching,
@@ -177,7 +184,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     // The first rows go on screen in the frame the page itself is first drawn in, not one later.
     if (drawNow) flushSync(() => setListing(shown));
     else setListing(shown);
-    if (!searching) return;
+    if (!searching) return true;
     // Not waited for: the title matches are up, and whoever reloads need not wait for the rest.
     const findByText = async () => {
       const titlesShown = afterPaint();
@@ -205,6 +212,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       setListing((now) => now && { ...now, found, finding: false, reserve: null });
     };
     void findByText();
+    return true;
   }, []);
 
   const loadFailure = useCallback((e: unknown) => {
@@ -223,11 +231,15 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     // its title, not "(no title)".
     const firstLoad = async () => {
       await initStartUp().catch(() => undefined);
-      await refresh({ drawNow: true }).catch(loadFailure);
+      // The first rows come from the list's head, so a large memo table is read and parsed once
+      // they are on screen, not before.
+      const fromHead = await refresh({ drawNow: true, fromHead: true }).catch(() => false);
+      if (!fromHead) await refresh({ drawNow: true }).catch(loadFailure);
       // The list is on screen: fetch the other screens' code while the user looks at it (asking
       // for it sooner would put its elements into the page during the list's first frame).
       await afterPaint();
       nav.preloadScreens();
+      if (fromHead) await refresh().catch(loadFailure);
     };
     void firstLoad();
     return () => {

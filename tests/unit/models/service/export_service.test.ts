@@ -372,7 +372,13 @@ describe('how an import is written', () => {
 
     expect(backend.writeCalls).toBe(writes + 1);
     const batch = backend.applied.at(-1);
-    expect([...(batch?.keys() ?? [])].sort()).toEqual(['articleBody3', 'articleBody4', 'articles', 'tags']);
+    expect([...(batch?.keys() ?? [])].sort()).toEqual([
+      'articleBody3',
+      'articleBody4',
+      'articles',
+      'memoListHead',
+      'tags',
+    ]);
     expect(backend.durabilities.at(-1)).toBe('strict');
     expect(backend.records.get('articleBody4')).toEqual({ kind: 'text', value: 'four' });
   });

@@ -1,0 +1,2 @@
+export const PHRASE: string;
+export function listHead(texts: readonly string[]): string[];
