@@ -55,6 +55,19 @@ export const BARE_PAGES = {
     })();
   </script>`,
 
+  // For comparison only: the cold start page as if it could read the list's head as the app does; opens the store, reads and parses the head and the tags, paints the newest 20 memos as plain rows.
+  start_head: `${PAGE_HEAD}<title>start from the head</title><div id="list"></div><script>${PRELUDE}
+    (async () => {
+      const db = await openDb();
+      const [head, tags] = await getMany(db, ['memoListHead', 'tags']);
+      const tagsById = tagMap(tags.map((t) => JSON.parse(t)));
+      const { first } = JSON.parse(head[0]);
+      const held = head.slice(1).map((t) => JSON.parse(t));
+      const newest = (held.length > first ? held.slice(first) : held).reverse();
+      document.getElementById('list').innerHTML = rowsHtml(newest, tagsById);
+    })();
+  </script>`,
+
   // New memo limit: shows "+" while it opens the store and reads the memo table; the tap writes the new memo and its empty body (relaxed, not awaited, as the app's store writes behind) and focuses a text field.
   new_memo: `${PAGE_HEAD}<title>new memo</title>
     <button class="fab" aria-label="Increment" style="position:fixed;right:16px;bottom:72px;width:56px;height:56px;border-radius:50%">+</button>

@@ -21,7 +21,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
-import { coldStart } from './figures/cold_start.mjs';
+import { coldStart, coldStartFromHead } from './figures/cold_start.mjs';
 import { FIRST_SCREEN_TARGET, firstScreenJs, jsRequestedBeforeRows } from './figures/first_screen_js.mjs';
 import { jsonExport, jsonImport } from './figures/json_backup.mjs';
 import { keystrokes } from './figures/keystroke.mjs';
@@ -38,6 +38,7 @@ import { PHRASE } from './seed.mjs';
 const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim());
 const FIGURES = [
   coldStart,
+  coldStartFromHead,
   newMemo,
   listPaint,
   ...keystrokes,

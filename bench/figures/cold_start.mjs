@@ -22,3 +22,14 @@ export const coldStart = {
   app: (b) => timeToRows(b, b.origin),
   limit: (b) => timeToRows(b, b.bareUrl('start')),
 };
+
+/**
+ * Not a target: the same cold start against a bare page that, like the app, reads the list's head
+ * instead of the whole memo table (BARE_PAGES.start_head), to show what the head leaves to the app.
+ */
+export const coldStartFromHead = {
+  figure: 'cold start to rows painted, limit reading the list head (ms)',
+  target: 'for comparison',
+  app: (b) => timeToRows(b, b.origin),
+  limit: (b) => timeToRows(b, b.bareUrl('start_head')),
+};
