@@ -115,8 +115,8 @@ interface ReadAhead {
   readonly lazyPrefixes: readonly string[];
   db: Promise<IDBDatabase> | null;
   records: Promise<Map<string, unknown>> | null;
-  /** Lazy keys read at once, each handed out once. */
-  readonly soon: Promise<Map<string, Promise<() => unknown>>>;
+  /** Lazy keys read at once, by key, each handed out once; the answer is unpacked when called. */
+  readonly soon: Map<string, Promise<() => unknown>>;
 }
 const READ_AHEAD = 'readAhead';
 
@@ -133,7 +133,14 @@ export function startReadAhead(
 ): void {
   const db = openDatabase(name);
   const records = db.then((d) => readEager(d, lazyPrefixes));
-  const early = db.then((d) => readSoon(d, soon)).catch(() => new Map<string, Promise<() => unknown>>());
+  const answers = db.then((d) => readSoon(d, soon));
+  const early = new Map(
+    soon.map((key) => {
+      const answered = answers.then((reads) => reads.get(key) as Promise<() => unknown>);
+      answered.catch(() => undefined); // a failed read reaches whoever takes it
+      return [key, answered] as const;
+    }),
+  );
   const ahead: ReadAhead = { name, lazyPrefixes, db, records, soon: early };
   leaveForApp(READ_AHEAD, ahead);
   // A failed read reaches whoever takes it; its connection is not handed on, so the next access
@@ -165,18 +172,14 @@ function takeAheadRecords(
 }
 
 /** The read-ahead's reads of those of `keys` that it read soon, once each. */
-async function takeAheadReads(
-  name: string,
-  keys: readonly string[],
-): Promise<Map<string, Promise<() => unknown>>> {
+function takeAheadReads(name: string, keys: readonly string[]): Map<string, Promise<() => unknown>> {
   const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
   const taken = new Map<string, Promise<() => unknown>>();
   if (readAhead?.name !== name) return taken;
-  const soon = await readAhead.soon;
   for (const key of keys) {
-    const read = soon.get(key);
+    const read = readAhead.soon.get(key);
     if (!read) continue;
-    soon.delete(key);
+    readAhead.soon.delete(key);
     taken.set(key, read);
   }
   return taken;
@@ -207,8 +210,9 @@ export class IndexedDbBackend implements StoreBackend {
   /** The keys' records: those the page's read-ahead read soon from that read, the others from the device. */
   async readMany(keys: readonly string[]): Promise<unknown[]> {
     if (keys.length === 0) return [];
-    const early = await takeAheadReads(this.name, keys);
-    const rest = early.size === 0 ? keys : keys.filter((k) => !early.has(k));
+    const early = takeAheadReads(this.name, keys);
+    if (early.size === 0) return this.readFromDevice(keys);
+    const rest = keys.filter((k) => !early.has(k));
     const fromDevice = this.readFromDevice(rest);
     const values = new Map<string, unknown>();
     for (const [key, answered] of early) values.set(key, (await answered)());

@@ -29,7 +29,7 @@ export class StoreError extends Error {
 
 function isStringArray(v: unknown): v is string[] {
   if (!Array.isArray(v)) return false;
-  // A plain loop: the memo table is checked this way at every start, before anything is drawn.
+  // A plain loop: the memo table is checked this way at every start.
   for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') return false;
   return true;
 }

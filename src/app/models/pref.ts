@@ -94,24 +94,19 @@ interface TableCodec<T> {
 
 /**
  * A text list derived from a table, under a key of its own: written in the same batch as every
- * write of the table, and put right when the table as read from the device does not match it.
+ * write of the table that changes it, and put right when the table as read from the device does
+ * not match it.
  */
 interface DerivedRecord<T> {
   readonly key: string;
   readonly derive: (texts: readonly string[], records: readonly T[]) => string[];
 }
 
-function writeBeside<T>(
-  store: PreferenceStore,
-  codec: TableCodec<T>,
-  texts: readonly string[],
-  records: readonly T[],
-): void {
-  if (codec.beside) store.setTextList(codec.beside.key, codec.beside.derive(texts, records));
-}
-
-/** Writes the derived record again unless it already holds what the table gives. */
-function checkBeside<T>(
+/**
+ * Writes the derived record of a table whose texts are `texts` and records `records`, unless it
+ * already holds what they give (most changes of the memo table leave its head as it was).
+ */
+function keepBeside<T>(
   store: PreferenceStore,
   codec: TableCodec<T>,
   texts: readonly string[],
@@ -185,7 +180,7 @@ function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T
     records = texts.map((text) => codec.decode(JSON.parse(text)));
     parsed.set(texts, records);
     // Read from the device (or written by an earlier version): its derived record may be missing.
-    checkBeside(store, codec, texts, records);
+    keepBeside(store, codec, texts, records);
   }
   return records;
 }
@@ -237,7 +232,7 @@ function writeTable<T>(
     }
   }
   store.setTextList(key, texts);
-  writeBeside(store, codec, texts, kept);
+  keepBeside(store, codec, texts, kept);
   const stored = store.getTextList(key);
   if (stored) parsed.set(stored, kept);
 }
@@ -274,7 +269,7 @@ function appendToTable<T>(
   const texts = [...(store.getTextList(key) ?? []), codec.encode(record)];
   const kept = [...records, codec.copy(record)];
   store.setTextList(key, texts);
-  writeBeside(store, codec, texts, kept);
+  keepBeside(store, codec, texts, kept);
   const stored = store.getTextList(key);
   if (stored) parsed.set(stored, kept);
   return record;

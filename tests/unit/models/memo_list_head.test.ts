@@ -120,6 +120,15 @@ describe('the memo list head in the store', () => {
     await expectHeadOfTable(false);
   });
 
+  it('is not written again by a change that leaves it as it was', async () => {
+    await seedMemos(...table(300));
+    await Pref.flush();
+    // Memo 150 is neither among the first nor among the last memos the head holds.
+    await dao().updateById(memo(150, { name: 'renamed' }), 150);
+    await Pref.flush();
+    expect([...(backend.applied.at(-1)?.keys() ?? [])]).toEqual([PrefKey.articles]);
+  });
+
   it('is missing from a table an earlier version wrote, until the table has been read once', async () => {
     await seedMemos(...table(20));
     await Pref.flush();

@@ -12,6 +12,13 @@ const articles: StoredTable<Article> = {
   append: (make) => Pref.appendArticle(make),
 };
 
+/** Memos as a list shows them, in its order, and how many the whole list holds. */
+export interface MemoList {
+  readonly count: number;
+  /** Only shown, never changed: the records as the table holds them. */
+  readonly memos: readonly Readonly<Article>[];
+}
+
 /**
  * The memo table ("articles"), in its manual order, with the operations every ordered table has
  * (`OrderedTableDao`). Ids are given over the whole table, trashed memos included. Removing a
@@ -45,13 +52,21 @@ export class ArticleDao extends OrderedTableDao<Article> {
   }
 
   /**
-   * The first memos of `viewAllNoTrash()`, newest (the table's last) first when `newestFirst`, and
-   * how many it lists: from the list's head, while the memo table is still being read at start.
-   * Null once the table is in memory, and when no head can be read.
+   * The memo list: `viewAllNoTrash(word)`, newest (the table's last) first when `newestFirst`, with
+   * how many it lists.
    */
-  async viewHeadNoTrash(
-    newestFirst: boolean,
-  ): Promise<{ count: number; memos: readonly Readonly<Article>[] } | null> {
+  async viewListNoTrash(newestFirst: boolean, word = ''): Promise<MemoList> {
+    const inTable = await this.viewAllNoTrash(word);
+    const memos = newestFirst ? inTable.toReversed() : inTable;
+    return { count: memos.length, memos };
+  }
+
+  /**
+   * The first memos of `viewListNoTrash(newestFirst)` and how many it lists, from the list's head,
+   * while the memo table is still being read at start. Null once the table is in memory, and when
+   * no head can be read.
+   */
+  async viewHeadNoTrash(newestFirst: boolean): Promise<MemoList | null> {
     const head = await Pref.viewArticlesHead();
     return head && headInOrder(head, newestFirst);
   }

@@ -146,13 +146,11 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     });
     const { on, word } = searchState.current;
     const dao = new ArticleDao();
-    // Only shown, never changed: the records as the table holds them.
-    const memos = fromHead
-      ? initSortOrder.then((order) => dao.viewHeadNoTrash(order === 'desc'))
-      : Promise.all([initSortOrder, dao.viewAllNoTrash(on ? word : '')]).then(([order, inTable]) => {
-          const listed = order === 'desc' ? inTable.toReversed() : inTable;
-          return { count: listed.length, memos: listed };
-        });
+    const memos = initSortOrder.then((order) =>
+      fromHead
+        ? dao.viewHeadNoTrash(order === 'desc')
+        : dao.viewListNoTrash(order === 'desc', on ? word : ''),
+    );
     // The marker colours come from the tag cache, refreshed before the rows are built.
     const tags = TagSingleton.instance();
     const [sortOrder, shownMemos] = await Promise.all([
