@@ -134,6 +134,7 @@ export function startReadAhead(
   const db = openDatabase(name);
   const records = db.then((d) => readEager(d, lazyPrefixes));
   const answers = db.then((d) => readSoon(d, soon));
+  answers.catch(() => undefined); // a failed open reaches the app through the eager read
   const early = new Map(
     soon.map((key) => {
       const answered = answers.then((reads) => reads.get(key) as Promise<() => unknown>);
