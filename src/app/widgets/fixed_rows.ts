@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 /** Rows kept rendered above and below the visible ones. */
 const OVERSCAN = 6;
@@ -41,6 +41,29 @@ interface Options {
   readonly bands?: readonly Band[];
 }
 
+/**
+ * The bands with each one's rows as tall as the tallest of them was drawn (`drawn`, by band),
+ * where that is more than the height given: large system text makes rows taller than their
+ * setting, and every row of a band then takes the height of the one that needs the most.
+ */
+export function grownBands(bands: readonly Band[], drawn: readonly number[]): Band[] {
+  return bands.map((b, i) => ({ count: b.count, height: Math.max(b.height, drawn[i] ?? 0) }));
+}
+
+/**
+ * Where to scroll in `after` so that the row at the top of a view at `top` in `before` stays where
+ * it is on screen, as far into it as it was: the rows the user is looking at do not move when the
+ * rows above them change height.
+ */
+export function anchoredTop(before: BandLayout, after: BandLayout, top: number): number {
+  if (before.count === 0 || top <= 0) return top;
+  const index = before.inView(top, 0).startIndex;
+  const was = before.row(index);
+  const now = after.row(index);
+  const into = was.height > 0 ? (top - was.start) / was.height : 0;
+  return now.start + into * now.height;
+}
+
 function setScrollTop(el: HTMLElement, top: number): void {
   el.scrollTop = top;
 }
@@ -65,10 +88,20 @@ export class BandLayout {
   readonly total: number;
   private readonly bands: readonly Band[];
 
-  constructor(bands: readonly Band[]) {
-    this.bands = bands.filter((b) => b.count > 0);
+  constructor(private readonly given: readonly Band[]) {
+    this.bands = given.filter((b) => b.count > 0);
     this.count = this.bands.reduce((n, b) => n + b.count, 0);
     this.total = this.bands.reduce((n, b) => n + b.count * Math.max(0, b.height), 0);
+  }
+
+  /** The band that row `index` is in, by its place among the bands given (empty ones too). */
+  bandOf(index: number): number {
+    let first = 0;
+    for (const b of this.bands) {
+      if (index < first + b.count) return this.given.indexOf(b);
+      first += b.count;
+    }
+    return this.given.length - 1;
   }
 
   /** The top of row `index` and its height, in px. */
@@ -109,10 +142,19 @@ export class BandLayout {
   }
 }
 
+/** A row's height as drawn, rounded up to whole pixels so that rows never overlap. */
+function drawnHeight(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  const height = box ? box.blockSize : entry.target.getBoundingClientRect().height;
+  return Math.ceil(height - 0.01);
+}
+
 /**
  * The rows to render of a list of fixed-height rows: only those on screen and a few around them.
  * Rows all have one height (or one per band), so what is in view follows from the scroll offset
- * alone, with no measuring of rows; the list redraws only when the rows in view change.
+ * alone; the list redraws only when the rows in view change. A height given is the least a row
+ * takes: the rows drawn are watched (`measure`), and when one of them needs more (large system
+ * text), every row of its band takes that height, the rows in view keeping their place.
  */
 export function useFixedRows({
   scroller,
@@ -123,9 +165,20 @@ export function useFixedRows({
   rangeExtractor = defaultRangeExtractor,
   bands,
 }: Options) {
-  const shape = bands ? bands.map((b) => `${b.count}x${b.height}`).join() : `${count}x${rowHeight}`;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the shape stands for the bands
-  const layout = useMemo(() => new BandLayout(bands ?? [{ count, height: rowHeight }]), [shape]);
+  const given = bands ?? [{ count, height: rowHeight }];
+  const heights = given.map((b) => b.height).join();
+  // How tall the rows of each band were drawn, where taller than given; anew when those change.
+  const [drawn, setDrawn] = useState<{ readonly for: string; readonly heights: readonly number[] }>({
+    for: heights,
+    heights: [],
+  });
+  const drawnHeights = drawn.for === heights ? drawn.heights : [];
+  const shape = `${given.map((b) => `${b.count}x${b.height}`).join()}/${drawnHeights.join()}`;
+  const layout = useMemo(
+    () => new BandLayout(grownBands(given, drawnHeights)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shape stands for the bands
+    [shape],
+  );
   // Until the scroller has been laid out, the window's height is a good guess of its own (never
   // short of it), so the first frame needs no measuring.
   const [view, setView] = useState(() => ({
@@ -135,18 +188,68 @@ export function useFixedRows({
   // The first frame draws only the rows in view; the rows kept around them come once it is painted.
   const [settled, setSettled] = useState(false);
   const latestLayout = useRef(layout);
+  const latestHeights = useRef(heights);
+  /** Set when rows grew: the layout they were in, to keep the rows in view where they were. */
+  const grewFrom = useRef<BandLayout | null>(null);
   useLayoutEffect(() => {
     latestLayout.current = layout;
+    latestHeights.current = heights;
   });
+
+  useLayoutEffect(() => {
+    const before = grewFrom.current;
+    const el = scroller.current;
+    grewFrom.current = null;
+    if (!before || !el || before === layout) return;
+    const top = anchoredTop(before, layout, el.scrollTop);
+    if (Math.abs(top - el.scrollTop) >= 1) setScrollTop(el, top);
+    setView({ top: el.scrollTop, height: el.clientHeight || window.innerHeight });
+  }, [layout, scroller]);
+
+  /** Watches the rows drawn: one taller than its band's height makes the band that tall. */
+  const rowWatch = useRef<ResizeObserver | null>(null);
+  const rowsResized = useCallback((entries: readonly ResizeObserverEntry[], observer: ResizeObserver) => {
+    const rowsOf = latestLayout.current;
+    const taller = new Map<number, number>();
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      if (!el.isConnected) {
+        observer.unobserve(el);
+        continue;
+      }
+      const index = Number(el.dataset.index);
+      if (!Number.isInteger(index) || index >= rowsOf.count) continue;
+      const height = drawnHeight(entry);
+      const band = rowsOf.bandOf(index);
+      if (height > rowsOf.row(index).height && height > (taller.get(band) ?? 0)) taller.set(band, height);
+    }
+    if (taller.size === 0) return;
+    grewFrom.current ??= rowsOf;
+    const forHeights = latestHeights.current;
+    setDrawn((now) => {
+      const base = now.for === forHeights ? [...now.heights] : [];
+      for (const [band, height] of taller) base[band] = Math.max(base[band] ?? 0, height);
+      return { for: forHeights, heights: base };
+    });
+  }, []);
+  useEffect(() => () => rowWatch.current?.disconnect(), []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     // Not within the first frame: the first size report comes between its layout and its paint.
     let settling: ReturnType<typeof setTimeout> | null = null;
+    let width = -1;
     const update = () => {
       settling ??= setTimeout(() => setSettled(true), 0);
       const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
+      // Another width lays the rows' text out anew: they are measured again from their heights.
+      const nowWidth = el.clientWidth;
+      if (width >= 0 && nowWidth !== width) {
+        grewFrom.current ??= latestLayout.current;
+        setDrawn({ for: latestHeights.current, heights: [] });
+      }
+      width = nowWidth;
       const rowsOf = latestLayout.current;
       setView((now) => {
         const a = rowsOf.inView(now.top, now.height);
@@ -205,11 +308,25 @@ export function useFixedRows({
     setView({ top: el.scrollTop, height: el.clientHeight || window.innerHeight });
   };
 
+  /**
+   * A ref for a drawn row's element (which carries its index as `data-index`): its height is
+   * watched, and where it is taller than its band's height, the band grows to it.
+   */
+  const measure = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      rowWatch.current ??= new ResizeObserver(rowsResized);
+      rowWatch.current.observe(el);
+    },
+    [rowsResized],
+  );
+
   return {
     getVirtualItems: () => rows,
     getTotalSize: () => layout.total,
     scrollToIndex,
     scrollTo,
+    measure,
     /** The top of row `index` from the list's top, in px. */
     rowTop: (index: number) => layout.row(index).start,
   };

@@ -26,6 +26,7 @@ export interface RowAction {
 
 interface Props {
   readonly row: Listdata;
+  /** The least height of the row; it is taller where its text needs more. */
   readonly height: number;
   readonly onOpen: (row: Listdata) => void;
   /** Revealed by swiping the row from its end side; together they take half its width. */
@@ -50,6 +51,20 @@ export function closeOpenRow(): void {
   openRow?.close();
 }
 
+/** Breaks before each labelled part of a date line ("作:…"), not inside a time ("14:00"). */
+const PART_BREAK = /\s+(?=[^\s\d][^\s:]*:)/u;
+
+/**
+ * The date line in its labelled parts, each kept whole on its line where it fits, so that a narrow
+ * row (large system text) breaks it between "更:…" and "作:…" rather than inside a date.
+ */
+export function dateLineParts(line: string): ReactNode {
+  const parts = line.split(PART_BREAK);
+  if (parts.length < 2) return line;
+  // The blanks stay between the parts, so a part that starts a line starts at its edge.
+  return parts.flatMap((part, i) => [...(i > 0 ? [' '] : []), <span key={i}>{part}</span>]);
+}
+
 function RowContent({ row, countBorder, detail }: Pick<Props, 'row' | 'countBorder' | 'detail'>) {
   return (
     <>
@@ -63,7 +78,7 @@ function RowContent({ row, countBorder, detail }: Pick<Props, 'row' | 'countBord
       <div className="jotlet-row-text">
         <div className="jotlet-row-title">{row.title}</div>
         {detail}
-        <div className="jotlet-row-subtitle">{row.subtitle}</div>
+        <div className="jotlet-row-subtitle">{dateLineParts(row.subtitle)}</div>
       </div>
       <span className={`count-box ${countBorder ?? 'blue'}`}>{row.cnt}</span>
     </>
@@ -179,7 +194,7 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue', 
   return (
     <div
       className="jotlet-row-wrap"
-      style={{ height }}
+      style={{ minHeight: height }}
       onContextMenu={
         hasActions
           ? (e) => {

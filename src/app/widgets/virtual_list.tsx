@@ -30,7 +30,8 @@ export interface VirtualListHandle {
 
 /**
  * A list of fixed-height rows that renders only the rows on screen, so it stays smooth with tens of
- * thousands of items. Open sliding rows close when the list scrolls.
+ * thousands of items. A row's height is the least it takes: rows that need more (large system
+ * text) make every row of their kind that tall. Open sliding rows close when the list scrolls.
  */
 export function VirtualList({
   count,
@@ -81,9 +82,10 @@ export function VirtualList({
         {virtualizer.getVirtualItems().map((v) => (
           <div
             key={v.key}
+            ref={virtualizer.measure}
             role="listitem"
             className="jotlet-list-row"
-            style={{ top: v.start, height: v.height }}
+            style={{ top: v.start, minHeight: v.height }}
             data-index={v.index}
           >
             {renderItem(v.index)}

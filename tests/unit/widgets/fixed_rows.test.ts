@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BandLayout, defaultRangeExtractor, rowsInView } from '../../../src/app/widgets/fixed_rows';
+import {
+  anchoredTop,
+  BandLayout,
+  defaultRangeExtractor,
+  grownBands,
+  rowsInView,
+} from '../../../src/app/widgets/fixed_rows';
 
 describe('rows in view', () => {
   it.each([
@@ -66,5 +72,37 @@ describe('rows of several heights, in bands', () => {
       startIndex: 0,
       endIndex: -1,
     });
+  });
+});
+
+describe('rows drawn taller than their given height', () => {
+  const given = [
+    { count: 3, height: 56 },
+    { count: 1, height: 36 },
+    { count: 100, height: 74 },
+  ];
+
+  it('make every row of their band that tall, and leave the other bands as given', () => {
+    expect(grownBands(given, [90, undefined as unknown as number, 60])).toEqual([
+      { count: 3, height: 90 },
+      { count: 1, height: 36 },
+      { count: 100, height: 74 },
+    ]);
+    expect(grownBands(given, [])).toEqual(given);
+  });
+
+  it('find their band by the place it was given in, empty bands counted', () => {
+    const layout = new BandLayout([{ count: 2, height: 56 }, { count: 0, height: 36 }, ...given.slice(2)]);
+    expect([0, 1, 2, 101].map((i) => layout.bandOf(i))).toEqual([0, 0, 2, 2]);
+  });
+
+  it.each([
+    ['at the top', 0, 0],
+    ['on the first row of a band, halfway into it', 3 * 56 + 36 + 5 * 74 + 37, 3 * 90 + 36 + 5 * 74 + 37],
+    ['inside a grown row', 56 + 14, 90 + 22.5],
+  ])('keep the row at the top of the view where it was, %s', (_, top, expected) => {
+    const before = new BandLayout(given);
+    const after = new BandLayout(grownBands(given, [90]));
+    expect(anchoredTop(before, after, top)).toBeCloseTo(expected, 6);
   });
 });

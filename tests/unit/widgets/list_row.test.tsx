@@ -57,3 +57,19 @@ describe('a list row drawn again with new handlers of the same look', () => {
     expect(first).not.toHaveBeenCalled();
   });
 });
+
+describe('the date line of a row', () => {
+  it.each([
+    ['a memo', '更:2024-01-02 03:04 作:2023-12-31 23:59', ['更:2024-01-02 03:04', '作:2023-12-31 23:59']],
+    ['a tag', '作:2024-01-02 03:04', []],
+    ['a snapshot', '2024-01-02 03:04', []],
+  ])('of %s keeps each labelled part whole, its times too', async (_, line, parts) => {
+    const dated = new Listdata(1, 'title', line, 'ff000000', 'ti', 3);
+    await act(() => {
+      root.render(<ListRow row={dated} height={56} onOpen={open} />);
+    });
+    const subtitle = container.querySelector('.jotlet-row-subtitle');
+    expect(subtitle?.textContent).toBe(line);
+    expect([...(subtitle?.querySelectorAll('span') ?? [])].map((s) => s.textContent)).toEqual(parts);
+  });
+});
