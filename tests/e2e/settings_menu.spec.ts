@@ -113,6 +113,22 @@ test.describe('the line under each entry', () => {
   }
 });
 
+test('on the export screen too, every entry has one line along its whole width', async ({ page }) => {
+  await openSettings(page, tables([]));
+  await openFromMenu(page, 'インポート/エクスポート', '/export');
+  const entries = topScreen(page).locator('.menu-header, .menu-row');
+  await expect(entries).toHaveCount(5);
+  for (const entry of await entries.all()) {
+    await expect(entry).toHaveCSS('border-bottom-width', '1px');
+    await expect(entry).toHaveCSS('border-bottom-color', 'rgba(0, 0, 0, 0.45)');
+    const box = (await entry.boundingBox())!;
+    expect([box.x, box.width]).toEqual([0, 390]);
+  }
+  // No shorter line of the toolkit's own under a row's label.
+  for (const inner of await topScreen(page).locator('.menu-row .item-inner').all())
+    await expect(inner).toHaveCSS('border-bottom-width', '0px');
+});
+
 test('closing the memo counter settings recounts every memo', async ({ page }) => {
   // Counts as stored are wrong on purpose; the recount puts them right.
   await openSettings(

@@ -22,7 +22,6 @@ import { failed } from '../../widgets/failure';
 import { MenuHeader, MenuRow } from '../../widgets/menu_rows';
 import { useScreenLoad } from '../../widgets/screen_load';
 import { TitleBar } from '../../widgets/title_bar';
-import './top_setting.css';
 
 /** The line under every entry: white on a dark store setting, black at 45 % otherwise. */
 const LINE_DARK = '#ffffff';
