@@ -16,6 +16,14 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
   },
+  plugins: {
+    // The page is drawn under the status bar and the navigation bar (index.html asks for
+    // viewport-fit=cover), and keeps its bars clear of them through the safe-area insets, which
+    // Capacitor also hands to the page as --safe-area-inset-* (read by the toolkit's styles).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+    // Light icons on the default theme's dark bars until the page sets them from its theme.
+    StatusBar: { overlaysWebView: true, style: 'DARK' },
+  },
 };
 
 export default config;

@@ -26,6 +26,7 @@ export function MyApp({ animated }: { animated: boolean }) {
       defaultThemeId={DEFAULT_THEME_ID}
       store={openStore}
       systemBarColor="--jotlet-bar"
+      navigationBarColor="--jotlet-navigation-bar"
     >
       <StackNavigator model={stack} table={screenTable} animated={animated} />
       <StoreStatusNotice />

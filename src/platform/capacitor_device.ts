@@ -2,9 +2,42 @@
  * The Android app shell as the app's device, through the Capacitor plugins, each fetched on its
  * first use. Only `main.tsx` imports this, and only inside the shell.
  */
-import { Capacitor } from '@capacitor/core';
+import {
+  Capacitor,
+  SystemBars,
+  SystemBarsStyle,
+  SystemBarType,
+  type PluginListenerHandle,
+} from '@capacitor/core';
+import { systemBarLook } from './bar_colors';
 import type { Device } from './device';
+import { launchOfShare, launchOfShellAddress, withoutRepeats, type Launch } from './launch';
 import { mailtoUrl } from './mail_composer';
+
+/**
+ * Listens to the shell's two ways in: text shared with the app (an ACTION_SEND intent, through the
+ * share-target plugin) and its static shortcut (a VIEW intent with the shortcut's address, through
+ * the app plugin). Each plugin keeps the intent the app was started with until a listener comes.
+ */
+function listenShellLaunches(listener: (launch: Launch) => void): () => void {
+  const pass = withoutRepeats(listener);
+  const listening: Promise<PluginListenerHandle>[] = [
+    import('@capgo/capacitor-share-target').then(({ CapacitorShareTarget }) =>
+      CapacitorShareTarget.addListener('shareReceived', (event) => pass(launchOfShare(event))),
+    ),
+    import('@capacitor/app').then(({ App }) =>
+      App.addListener('appUrlOpen', ({ url }) => {
+        const launch = launchOfShellAddress(url);
+        if (launch) pass(launch);
+      }),
+    ),
+  ];
+  for (const handle of listening)
+    handle.catch((e: unknown) => console.error('a way into the app from outside is not listened to', e));
+  return () => {
+    for (const handle of listening) void handle.then((h) => h.remove()).catch(() => undefined);
+  };
+}
 
 /** Whether the page runs inside the app shell: the one place that asks. */
 export function isAppShell(): boolean {
@@ -52,5 +85,21 @@ export const capacitorDevice: Device = {
     if (Capacitor.getPlatform() !== 'android') return () => undefined;
     const listening = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {}));
     return () => void listening.then((l) => l.remove());
+  },
+  listenLaunches: listenShellLaunches,
+  async setSystemBars({ statusBar, navigationBar }) {
+    const look = systemBarLook(statusBar, navigationBar);
+    if (!look) throw new Error(`system bar colours not understood: ${statusBar}, ${navigationBar}`);
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await Promise.all([
+      StatusBar.setStyle({ style: look.statusBarDark ? Style.Dark : Style.Light }),
+      // Taken only where the status bar has a colour of its own: since Android 15 the page is drawn
+      // under it, and its title bar gives it the same colour.
+      StatusBar.setBackgroundColor({ color: look.statusBar }),
+      SystemBars.setStyle({
+        bar: SystemBarType.NavigationBar,
+        style: look.navigationBarDark ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      }),
+    ]);
   },
 };

@@ -1,12 +1,20 @@
 /**
  * Everything the app asks of the platform it runs on, in one interface: the share sheet, leaving
  * the app for an address (a web page, the mail composer, the store), the app's version, leaving
- * the app, and the hardware back button. `main.tsx` installs one implementation at start: the web
- * one here, or the app shell's (capacitor_device.ts).
+ * the app, the hardware back button, the ways in from outside (text shared in, the shortcut) and
+ * the system bars' look. `main.tsx` installs one implementation at start: the web one here, or the
+ * app shell's (capacitor_device.ts).
  */
+import { launchOfAddress, type Launch } from './launch';
 import { mailtoUrl, type MailMessage } from './mail_composer';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+/** The colours of the status bar and of the navigation bar, as CSS colours. */
+export interface SystemBarColors {
+  readonly statusBar: string;
+  readonly navigationBar: string;
+}
 
 export interface Device {
   /** Whether the app runs inside the Android app shell. */
@@ -34,9 +42,37 @@ export interface Device {
    * returned function has not been called.
    */
   listenBackButton(): () => void;
+  /**
+   * Tells `listener` of each way the user comes into the app from outside (text shared with it,
+   * its shortcut), for as long as the returned function has not been called: the one the app was
+   * started with as soon as there is a listener, later ones as they come. Nothing is told before
+   * the first call, so the app listens once it is ready for them (past the passcode, say).
+   */
+  listenLaunches(listener: (launch: Launch) => void): () => void;
+  /**
+   * Gives the system bars the app's colours (as the page's styles give them) and the icon style
+   * that reads on each.
+   */
+  setSystemBars(colors: SystemBarColors): Promise<void>;
 }
 
 const WEB_SCHEMES = /^(https?|mailto):/i;
+
+/** The launch the page was opened with, until it is told; null once told or when there was none. */
+let pageLaunch: Launch | null | undefined;
+
+/**
+ * The page address the installed web app was opened at (its share target, its shortcut), read
+ * once. The address bar then shows the app's own address: a reload, or a return to the page, does
+ * not bring the same text in again.
+ */
+function takePageLaunch(): Launch | null {
+  if (pageLaunch === undefined) {
+    pageLaunch = launchOfAddress(location.href);
+    if (pageLaunch) history.replaceState(history.state, '', '/');
+  }
+  return pageLaunch;
+}
 
 /** The browser: web and mail addresses, the Web Share API or the clipboard, the built-in version. */
 export const webDevice: Device = {
@@ -66,6 +102,20 @@ export const webDevice: Device = {
   exitApp: () => Promise.resolve(),
   // The browser's own back button reaches the app through the history (history_sync).
   listenBackButton: () => () => undefined,
+  listenLaunches(listener) {
+    let live = true;
+    queueMicrotask(() => {
+      const launch = live ? takePageLaunch() : null;
+      if (!launch) return;
+      pageLaunch = null;
+      listener(launch);
+    });
+    return () => {
+      live = false;
+    };
+  },
+  // The browser takes the bars' colour from the page's theme-color (theme.tsx).
+  setSystemBars: () => Promise.resolve(),
 };
 
 /**

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from './after_frame';
+import { device } from './device';
 import type { PreferenceStore } from './preference_store';
 
 /** A theme: CSS classes set on the document root, and whether it is a dark one. */
@@ -22,6 +23,8 @@ interface Props {
    * `theme-color`: an installed app's status bar and task switcher).
    */
   readonly systemBarColor: string;
+  /** The CSS custom property whose colour the navigation bar (the gesture bar) takes. */
+  readonly navigationBarColor: string;
   readonly children: ReactNode;
 }
 
@@ -36,26 +39,32 @@ async function storedThemeId(store: () => Promise<PreferenceStore>): Promise<num
 /** The system bars' colour is set from the page's styles once the page has been painted. */
 let barColorDue = false;
 
-function setBarColorSoon(systemBarColor: string): void {
+function setBarColorSoon(systemBarColor: string, navigationBarColor: string): void {
   if (barColorDue) return;
   barColorDue = true;
   // Reading a computed style now would work out the styles of a page still being built, before
   // its first frame; after that frame they are there already.
   afterNextFrame(() => {
     barColorDue = false;
-    const color = getComputedStyle(document.documentElement).getPropertyValue(systemBarColor).trim();
+    const styles = getComputedStyle(document.documentElement);
+    const color = styles.getPropertyValue(systemBarColor).trim();
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta && color !== '') meta.content = color;
+    // The app shell's bars.
+    const navigation = styles.getPropertyValue(navigationBarColor).trim();
+    void device()
+      .setSystemBars({ statusBar: color, navigationBar: navigation })
+      .catch((e: unknown) => console.warn('system bars not set', e));
   });
 }
 
-function apply(theme: ThemeDefinition, id: number, systemBarColor: string): void {
+function apply(theme: ThemeDefinition, id: number, systemBarColor: string, navigationBarColor: string): void {
   const root = document.documentElement;
   for (const c of [...root.classList]) if (c.startsWith('theme-')) root.classList.remove(c);
   root.classList.add(theme.className);
   root.classList.toggle('ion-palette-dark', theme.dark);
   root.dataset.themeId = String(id);
-  setBarColorSoon(systemBarColor);
+  setBarColorSoon(systemBarColor, navigationBarColor);
 }
 
 /**
@@ -64,7 +73,15 @@ function apply(theme: ThemeDefinition, id: number, systemBarColor: string): void
  * page: with the store read, the first screen drawn after the splash is in its theme from its
  * first frame.
  */
-export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, systemBarColor, children }: Props) {
+export function ThemeSwitcher({
+  themes,
+  fallback,
+  defaultThemeId,
+  store,
+  systemBarColor,
+  navigationBarColor,
+  children,
+}: Props) {
   const [themeId, setThemeId] = useState(defaultThemeId);
   useLayoutEffect(() => {
     let live = true;
@@ -76,8 +93,8 @@ export function ThemeSwitcher({ themes, fallback, defaultThemeId, store, systemB
     };
   }, [store]);
   useLayoutEffect(
-    () => apply(themes.get(themeId) ?? fallback, themeId, systemBarColor),
-    [themes, fallback, themeId, systemBarColor],
+    () => apply(themes.get(themeId) ?? fallback, themeId, systemBarColor, navigationBarColor),
+    [themes, fallback, themeId, systemBarColor, navigationBarColor],
   );
   return children;
 }

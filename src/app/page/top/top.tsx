@@ -1,11 +1,16 @@
 import { list, pencil, settings } from 'ionicons/icons';
 import { Content } from '../../widgets/content';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { device } from '../../../platform/device';
+import type { Launch } from '../../../platform/launch';
 import { Pref } from '../../models/pref';
+import { sharedMemoText } from '../../models/shared_text';
 import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { failed } from '../../widgets/failure';
+import { postLaunchedMemo } from '../../widgets/launched_memo';
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { useNav } from '../../widgets/navigation';
 import { TitleBar } from '../../widgets/title_bar';
 import { whenQuiet } from '../../widgets/when_quiet';
 import { TopArticlePage } from './top_article';
@@ -62,6 +67,21 @@ export function TopPage() {
     setCurrentIndex(index);
     setPageKey(tab.page);
   }, []);
+
+  // Text shared in, or the "新しいメモ" shortcut: from wherever the user is (the app shell may be
+  // open on any screen), back to the memo tab, which opens a new memo as "+" does. Listened to
+  // only from here, so the passcode screen has come first.
+  const nav = useNav();
+  useEffect(() => {
+    const openLaunch = async (launch: Launch) => {
+      await nav.popUntil('top');
+      footerTap(0);
+      postLaunchedMemo(launch.kind === 'share' ? sharedMemoText(launch.shared) : '');
+    };
+    return device().listenLaunches(
+      (launch) => void openLaunch(launch).catch(failed('メモを作成できませんでした')),
+    );
+  }, [nav, footerTap]);
 
   const bar = <BottomNavigation items={TABS} currentIndex={currentIndex} onTap={footerTap} />;
   const page =

@@ -10,6 +10,7 @@ import { Listdata } from '../../models/init/listdata';
 import type { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
+import { startWithText } from '../../models/shared_text';
 import { initStartUp } from '../../models/start_up';
 import { TagService } from '../../models/service/tag_service';
 import { firstKnownTag, TagSingleton } from '../../models/tag_singleton';
@@ -17,6 +18,7 @@ import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format
 import { ExclusiveRun } from '../../widgets/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
 import { failed } from '../../widgets/failure';
+import { useLaunchedMemos } from '../../widgets/launched_memo';
 import { DEFAULT_ROW_HEIGHT } from '../../widgets/list_tile_height';
 import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
@@ -250,13 +252,17 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     void opening.run(open).catch(failed(failure));
   };
 
-  const newArticle = async () => {
+  /** "+": a new memo in the editor; from outside the app, one that starts with `text`. */
+  const newArticle = async (text = '') => {
     const id = await new ArticleService().newArticle();
+    if (text !== '') await startWithText(id, text);
     await openArticleText(nav, id);
     await new TagService().updateCnt();
     // The search stays as it was: the new memo is listed only if its title matches.
     await refresh();
   };
+
+  useLaunchedMemos(opening, newArticle, 'メモを作成できませんでした');
 
   const clickArticle = async (id: number) => {
     await openArticleText(nav, id);
@@ -337,7 +343,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           ]}
           failure={loadFailed ? { text: 'メモを読み込めませんでした', onRetry: reload } : null}
         />
-        <FabAdd onClick={() => whileOpening(newArticle, 'メモを作成できませんでした')} />
+        <FabAdd onClick={() => whileOpening(() => newArticle(), 'メモを作成できませんでした')} />
       </Content>
       {bar}
     </>
