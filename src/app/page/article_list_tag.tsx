@@ -10,6 +10,7 @@ import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
+import { shownName } from '../models/shown_name';
 import { ExclusiveRun } from '../widgets/exclusive_run';
 import { FabAdd } from '../widgets/fab_add';
 import { failed } from '../widgets/failure';
@@ -93,7 +94,7 @@ export function ArticleListTagPage() {
   // A long name gives way to the count: the name is cut with "…", the count stays whole.
   const title: ReactNode = shown ? (
     <span className="tag-memos-title">
-      <span className="tag-memos-title-name">{`'${shown.tag.name}'タグのメモ`}</span>
+      <span className="tag-memos-title-name">{`'${shownName(shown.tag.name)}'タグのメモ`}</span>
       <span className="tag-memos-title-count">{` (${rows.length})`}</span>
     </span>
   ) : (

@@ -18,6 +18,7 @@ import {
   withTagId,
   type TagChip,
 } from '../models/tag_chips';
+import { shownName } from '../models/shown_name';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TitleBar } from '../widgets/title_bar';
@@ -60,7 +61,7 @@ export function _ChipsTile({ label, chips, phase, selected, onTap }: ChipsTilePr
                   onClick={() => onTap(c, isSelected)}
                 >
                   {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
-                  <span>{capitalize(c.name)}</span>
+                  <span>{capitalize(shownName(c.name))}</span>
                 </button>
               );
             })}

@@ -1,0 +1,56 @@
+import { topScreen } from './support/app';
+import { boxOf, drawnText } from './support/geometry';
+import { actionSheet, editorField } from './support/memo';
+import { tables } from './support/store';
+import { chip, chips, expectOnTop, openTagTab, rowByTitle, title } from './support/tags';
+import { expect, test } from './support/test';
+
+// A name as only an imported backup can hold it: the app itself keeps 14 code units.
+const LONG = 'あ'.repeat(20) + 'x'.repeat(100_000 - 20);
+const SHOWN_IN_LISTS = 'あ'.repeat(14);
+
+test('a tag name of 100,000 characters keeps the layout of every screen that shows it', async ({ page }) => {
+  await openTagTab(
+    page,
+    tables(
+      [{ id: 1, body: 'one memo', tagIds: [1, 2] }],
+      [
+        { id: 1, name: LONG, cnt: 1 },
+        { id: 2, name: '短い', cnt: 1 },
+      ],
+    ),
+  );
+
+  // The memos of the tag: the title bar keeps its height, the count stays whole beside the name.
+  await rowByTitle(page, SHOWN_IN_LISTS).locator('.jotlet-row').click();
+  await expectOnTop(page, '/article_list_tag');
+  const bar = topScreen(page).locator('.title-bar');
+  expect((await boxOf(bar)).bottom - (await boxOf(bar)).top).toBe(56);
+  const count = await drawnText(title(page), ' (1)');
+  expect(count.whole).toBe(true);
+  expect(count.lines).toHaveLength(1);
+  expect(count.lines[0]!.right).toBeLessThanOrEqual((await boxOf(bar)).right);
+  expect((await title(page).textContent())!.length).toBeLessThan(300);
+  await topScreen(page).getByRole('button', { name: 'back' }).click();
+
+  // The memo's tags: each chip stays inside its card, on one line, and both can be tapped.
+  await page.getByRole('button', { name: 'Memo', exact: true }).click();
+  await topScreen(page).locator('.jotlet-row').first().click();
+  await expect(editorField(page)).toBeFocused();
+  await topScreen(page).getByRole('button', { name: 'menu' }).click();
+  await actionSheet(page).getByRole('button', { name: 'タグ編集' }).click();
+  await expectOnTop(page, '/article_tag_edit');
+  await expect(chips(page)).toHaveCount(2);
+  const card = await boxOf(topScreen(page).locator('.chips-tile-flow'));
+  for (const c of await chips(page).all()) {
+    const box = await boxOf(c);
+    expect(box.left).toBeGreaterThanOrEqual(card.left);
+    expect(box.right).toBeLessThanOrEqual(card.right);
+    expect(box.bottom - box.top).toBeLessThan(48);
+  }
+  const long = chips(page).filter({ hasText: SHOWN_IN_LISTS });
+  expect((await drawnText(long, 'あx')).whole).toBe(false);
+  await long.click();
+  await expect(long).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, '短い')).toHaveAttribute('aria-pressed', 'true');
+});
