@@ -86,32 +86,35 @@ for (const factor of [1.3, 1.6, 2]) {
         await openApp(page, store());
         await open(page);
         await settled(page);
-        expect(await unreadableText(shown(page))).toEqual([]);
+        // Asked again until the screen has taken its final shape (its rows measured, its data in).
+        await expect.poll(() => unreadableText(shown(page))).toEqual([]);
         expect(await textZoomCheck(page)).toEqual([]);
       });
     }
   });
 }
 
-test('at 100 % every size stays as given', async ({ page }) => {
-  await openApp(page, store());
-  await settled(page);
-  const screen = topScreen(page);
-  const heightOf = async (el: Locator) => (await el.boundingBox())?.height;
-  expect(await heightOf(screen.locator('.title-bar'))).toBe(56);
-  expect(await heightOf(screen.locator('.bottom-nav'))).toBe(56);
-  expect(await heightOf(screen.getByRole('listitem').first())).toBe(56);
-  expect(await heightOf(screen.locator('.marker').first())).toBe(40);
-  const sizes = {
-    '.title-bar-title': '20px',
-    '.jotlet-row-title': '16px',
-    '.jotlet-row-subtitle': '10px',
-    '.marker': '15px',
-    '.count-box': '14px',
-  };
-  for (const [selector, size] of Object.entries(sizes))
-    await expect(screen.locator(selector).first()).toHaveCSS('font-size', size);
-});
+for (const rowHeight of [56, 40]) {
+  test(`at 100 % every size stays as given, with rows ${rowHeight} high`, async ({ page }) => {
+    await openApp(page, { ...store(), listTileHeight: int(rowHeight) });
+    await settled(page);
+    const screen = topScreen(page);
+    const heightOf = async (el: Locator) => (await el.boundingBox())?.height;
+    expect(await heightOf(screen.locator('.title-bar'))).toBe(56);
+    expect(await heightOf(screen.locator('.bottom-nav'))).toBe(56);
+    expect(await heightOf(screen.getByRole('listitem').first())).toBe(rowHeight);
+    expect(await heightOf(screen.locator('.marker').first())).toBe(40);
+    const sizes = {
+      '.title-bar-title': '20px',
+      '.jotlet-row-title': '16px',
+      '.jotlet-row-subtitle': '10px',
+      '.marker': '15px',
+      '.count-box': '14px',
+    };
+    for (const [selector, size] of Object.entries(sizes))
+      await expect(screen.locator(selector).first()).toHaveCSS('font-size', size);
+  });
+}
 
 /** Each element of the memo list with text of its own, by its place: its font size and line height. */
 async function textSizes(browser: Browser, factor: number): Promise<Map<string, [number, number]>> {
