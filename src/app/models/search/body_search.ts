@@ -1,7 +1,7 @@
 import type { Article } from '../init/article';
 import { Pref } from '../pref';
 import { excerptAround, type Excerpt } from './search_excerpt';
-import { fold, foldTitle } from './search_fold';
+import { searchWord, titleMatches } from './search_text';
 import type { SearchPort, SearchReply, SearchRequest } from './search_protocol';
 
 /** Memo texts sent to the search text per message. */
@@ -76,7 +76,7 @@ export class BodySearch {
     const size = (await this.ask('measure')) as Measured;
     console.info(
       `search text built in ${Date.now() - started} ms: ${size.memos} memos, ${size.foldedUnits} folded ` +
-        `code units and ${size.rawUnits} kept as they are (${(((size.foldedUnits + size.rawUnits) * 2) / 1e6).toFixed(2)} MB)`,
+        `code units and ${size.eachUnits} folded one at a time (${(((size.foldedUnits + size.eachUnits) * 2) / 1e6).toFixed(2)} MB)`,
     );
   }
 
@@ -157,7 +157,7 @@ export class BodySearch {
   }
 
   /**
-   * The ids of the memos whose stored text holds `word` as it is or folded (`textMatches`), trash
+   * The ids of the memos whose stored text matches `word` (`textMatches`), trash
    * included; waits for the search text to be built. Null when a later call has taken its place
    * before it was answered: only the latest search counts.
    */
@@ -176,13 +176,13 @@ export class BodySearch {
 
   /**
    * The memos out of the trash, in table order, that match `word` by their text (`ids`, from
-   * `find`) or by their title folded, leaving out those in `listed`.
+   * `find`) or by their title by the same rule, leaving out those in `listed`.
    */
   memosFound(word: string, ids: readonly number[], listed: ReadonlySet<number>): Promise<Article[]> {
     const found = new Set(ids);
-    const folded = fold(word);
+    const w = searchWord(word);
     return Pref.getArticlesWhere(
-      (a) => !a.trash && !listed.has(a.id) && (found.has(a.id) || foldTitle(a.name).includes(folded)),
+      (a) => !a.trash && !listed.has(a.id) && (found.has(a.id) || titleMatches(a.name, w)),
     );
   }
 

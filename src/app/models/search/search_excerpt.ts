@@ -1,4 +1,5 @@
-import { fold, sourceOfFolded } from './search_fold';
+import { fold, foldEach, sourceOfEach, sourceOfFolded } from './search_fold';
+import { searchWord } from './search_text';
 
 /** A short piece of a memo text around a match of the search word, on one line. */
 export interface Excerpt {
@@ -26,21 +27,31 @@ function atCharBoundary(text: string, i: number, forward: boolean): number {
   return i;
 }
 
+type Stretch = { start: number; end: number };
+
 /**
- * Where the first match of `word` in `text` is, as it is or folded (see `textMatches`): the
- * stretch of `text` it takes. Null when the word matches nowhere.
+ * Where the first match of `word` in `text` is, by the rule of `textMatches`: the stretch of `text`
+ * it takes. Null when the word matches nowhere.
  */
-export function firstMatch(text: string, word: string): { start: number; end: number } | null {
+export function firstMatch(text: string, word: string): Stretch | null {
   if (word === '') return null;
-  const at = text.indexOf(word);
-  const asIs = at < 0 ? null : { start: at, end: at + word.length };
-  const folded = fold(word);
-  const foldedAt = fold(text).indexOf(folded);
-  if (foldedAt < 0) return asIs;
-  const source = sourceOfFolded(text, foldedAt, foldedAt + folded.length);
-  if (!source) return asIs;
-  // A match as it is that starts before the folded one's stretch ends is the earlier, or told closer.
-  return asIs && asIs.start < source.end ? asIs : source;
+  const w = searchWord(word);
+  const folded = fold(text);
+  const each = foldEach(text);
+  const tries: Array<[string, string, typeof sourceOfFolded]> = [
+    [folded, w.folded, sourceOfFolded],
+    [each, w.folded, sourceOfEach],
+    [each, w.each, sourceOfEach],
+  ];
+  // The one that ends first, so of two that overlap the one inside the other; of two that end
+  // together, the shorter.
+  let first: Stretch | null = null;
+  for (const [forms, piece, sourceOf] of tries) {
+    const at = forms.indexOf(piece);
+    const s = at < 0 ? null : sourceOf(text, at, at + piece.length);
+    if (s && (!first || s.end < first.end || (s.end === first.end && s.start > first.start))) first = s;
+  }
+  return first;
 }
 
 /**

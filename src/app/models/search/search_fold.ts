@@ -1,11 +1,13 @@
 /**
  * The folded form of a text, in which the memo search compares texts: Unicode NFKC (full-width and
  * half-width forms, circled numbers and the like become their plain forms), then hiragana as
- * katakana, then Latin capitals as small letters. Two texts that a reader takes for the same word
- * written in another form fold to the same text: あ and ア, ｱ and ア, ｶﾞ and ガ, Ａ and a, ① and 1.
+ * katakana, then the Latin letters' case folded. Two texts that a reader takes for the same word
+ * written in another form fold to the same text: あ and ア, ｱ and ア, ｶﾞ and ガ, Ａ and a, ① and 1,
+ * Straße and STRASSE.
+ *
+ * A text can also be folded one code unit at a time (`foldEach`), where folding the whole text
+ * joins a letter with the mark after it (ｶﾞ is ガ, and カ is not in it, though ｶ is in ｶﾞ).
  */
-import { boundedMemo } from '../bounded_memo';
-
 /** From a hiragana to its katakana. */
 const KANA_SHIFT = 0x60;
 
@@ -19,10 +21,24 @@ const KANA_SHIFT = 0x60;
 const JOINS_BACKWARD =
   /[\p{M}\u0E33\u0EB3\u1160-\u11FF\u3131-\u318E\uD7B0-\uD7FF\uFFA0-\uFFDC\uFF9E\uFF9F\uD800-\uDFFF\u{10000}-\u{10FFFF}]/u;
 
-/** A cheap first look for Latin capitals past ASCII (À, Ő, Ǆ, Ḁ and the like). */
-const MAYBE_LATIN_CAPITAL = /[\u00C0-\u00DE\u0100-\u024F\u1E00-\u1EFF\u2C60-\u2C7F\uA720-\uA7FF]/;
-/** One Latin capital or title-case letter at a time, so no letter's neighbours change its case. */
-const LATIN_CAPITAL = /(?=\p{Script=Latin})[\p{Lu}\p{Lt}]/gu;
+/**
+ * A cheap first look for Latin letters past ASCII whose case folds (À, Ő, Ǆ, Ḁ, ß and the like).
+ * After NFKC every such letter is in these blocks, Ⅎ and Ↄ aside, so a text folds as its pieces do.
+ */
+const MAYBE_LATIN_CAPITAL = /[\u00C0-\u00DF\u0100-\u024F\u1E00-\u1EFF\u2132\u2183\u2C60-\u2C7F\uA720-\uA7FF]/;
+/**
+ * One Latin letter whose case folds at a time, so no letter's neighbours change its case: a capital
+ * or title-case letter, and the sharp s in either case.
+ *
+ * This is Unicode's full case folding for the Latin script: NFKC has already made the ligatures
+ * (ﬁ, ﬀ) and ŉ plain letters, so the one letter it folds otherwise than to its small letter is ß
+ * (and ẞ), which it folds to "ss". That belongs here: the search ignores case, and the capitals of
+ * "Straße" are "STRASSE", so a search that takes "STRASSE" for "strasse" but not for "straße" would
+ * not ignore case at all for German. The cost is that "Masse" also finds "Maße", as it finds
+ * "MASSE", which stands for both. Other scripts keep their case, as before.
+ */
+const LATIN_CASED = /[\u00DF\u1E9E]|(?=\p{Script=Latin})[\p{Lu}\p{Lt}]/gu;
+const foldLatinCase = (c: string): string => (c === '\u00DF' || c === '\u1E9E' ? 'ss' : c.toLowerCase());
 
 const isHiragana = (c: number): boolean => (c >= 0x3041 && c <= 0x3096) || c === 0x309d || c === 0x309e;
 const isAsciiCapital = (c: number): boolean => c >= 0x41 && c <= 0x5a;
@@ -56,7 +72,7 @@ function foldUnits(text: string): string {
 /** The folded form of `text`. Any text folds, lone surrogates included (they stay as they are). */
 export function fold(text: string): string {
   const units = foldUnits(text.normalize('NFKC'));
-  return MAYBE_LATIN_CAPITAL.test(units) ? units.replace(LATIN_CAPITAL, (c) => c.toLowerCase()) : units;
+  return MAYBE_LATIN_CAPITAL.test(units) ? units.replace(LATIN_CASED, foldLatinCase) : units;
 }
 
 /**
@@ -120,5 +136,49 @@ export function sourceOfFolded(
   return null;
 }
 
-/** `fold(title)`, kept for the next time: the list folds the same few thousand titles at every keystroke. */
-export const foldTitle = boundedMemo(50_000, fold);
+/**
+ * The text folded one code unit at a time: each character on its own, so none is joined with the
+ * ones around it (ｶﾞ gives カ and the voiced mark, not ガ). A word is found this way in a text it
+ * was cut from, in any width, kana or case: a text holds ｶ written before a voiced mark, and so
+ * カ, as it holds ｶ. The same as `fold` for a text that folds piecewise.
+ */
+export function foldEach(text: string): string {
+  if (foldsPiecewise(text)) return fold(text);
+  const starts = pieceStarts();
+  let out = '';
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (starts[text.charCodeAt(i)] === 1) continue;
+    // A run of characters that fold piecewise folds whole; the joining one on its own.
+    if (run < i) out += fold(text.slice(run, i));
+    out += fold(text.charAt(i));
+    run = i + 1;
+  }
+  if (run < text.length) out += fold(text.slice(run));
+  return out;
+}
+
+/**
+ * Where in `text` the code units `[from, to)` of `foldEach(text)` come from: the smallest run of
+ * the text `[start, end)` whose units, folded one at a time, hold them.
+ */
+export function sourceOfEach(text: string, from: number, to: number): { start: number; end: number } | null {
+  if (from < 0 || to <= from) return null;
+  // Long stretches before the match are folded whole, then one code unit at a time.
+  const STRIDE = 256;
+  let at = 0;
+  let folded = 0;
+  while (at + STRIDE < text.length) {
+    const length = foldEach(text.slice(at, at + STRIDE)).length;
+    if (folded + length > from) break;
+    folded += length;
+    at += STRIDE;
+  }
+  let start = -1;
+  for (; at < text.length; at++) {
+    folded += fold(text.charAt(at)).length;
+    if (start < 0 && folded > from) start = at;
+    if (start >= 0 && folded >= to) return { start, end: at + 1 };
+  }
+  return null;
+}

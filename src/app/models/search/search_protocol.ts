@@ -21,7 +21,7 @@ export type SearchReply =
       readonly seq: number;
       readonly memos: number;
       readonly foldedUnits: number;
-      readonly rawUnits: number;
+      readonly eachUnits: number;
     };
 
 /** The other end: takes requests, and answers through `onReply` (null: it failed and is gone). */
@@ -61,13 +61,13 @@ export class SearchTextHost {
       case 'find':
         return { type: 'found', seq: request.seq, ids: this.index.find(request.word) };
       case 'measure': {
-        const { folded, raw } = this.index.units();
+        const { folded, each } = this.index.units();
         return {
           type: 'measured',
           seq: request.seq,
           memos: this.index.size,
           foldedUnits: folded,
-          rawUnits: raw,
+          eachUnits: each,
         };
       }
     }

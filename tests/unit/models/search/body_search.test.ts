@@ -86,6 +86,8 @@ describe('finding memos by their text', () => {
     ['a word found only through folding', 'カイギ', [], [2, 6]],
     ['a half-width word in full width', 'パン', [], [3]],
     ['a word in another case', 'meeting', [], [5]],
+    ['a full-width kana in a title of half-width ones with marks', 'キ', [], [6]],
+    ['a full-width kana: a half-width one before its mark, and a hiragana', 'ハ', [], [2, 3]],
     ['leaving out the memos listed above', '会議', [2], [1]],
     ['a word nowhere', '電話', [], []],
     ['an empty word', '', [], []],

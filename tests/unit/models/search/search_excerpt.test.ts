@@ -23,6 +23,8 @@ describe('the excerpt of a found memo', () => {
     ],
     ['the text as written for a folded match', 'ﾊﾟﾝとｶﾞｯｺｳ', 'がっこう', 'ﾊﾟﾝと[ｶﾞｯｺｳ]'],
     ['a kana match in the other script', 'メモ：かいぎ室', 'カイギ', 'メモ：[かいぎ]室'],
+    ['a half-width kana before its mark', 'ﾊﾟﾝとｶﾞｯｺｳ', 'カ', 'ﾊﾟﾝと[ｶ]ﾞｯｺｳ'],
+    ['a sharp s for a double s', 'An der Straße 5', 'STRASSE', 'An der [Straße] 5'],
     ['a case-folded match', 'Weekly MEETING notes', 'meeting', 'Weekly [MEETING] notes'],
     ['a circled number for a digit', '手順①を確認', '1', '手順[①]を確認'],
     ['the earlier of an exact and a folded match', 'カイギとかいぎ', 'かいぎ', '[カイギ]とかいぎ'],

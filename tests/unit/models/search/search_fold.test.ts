@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fold, foldsPiecewise, sourceOfFolded } from '../../../../src/app/models/search/search_fold';
+import {
+  fold,
+  foldEach,
+  foldsPiecewise,
+  sourceOfEach,
+  sourceOfFolded,
+} from '../../../../src/app/models/search/search_fold';
 
 describe('folding', () => {
   it.each([
@@ -19,6 +25,8 @@ describe('folding', () => {
     ['full-width capitals and small letters', 'ＴＯＤＯ', 'todo'],
     ['Latin capitals past ASCII', 'ÉCOLE', 'école'],
     ['compatibility Hangul jamo and the syllable', 'ㄱㅏ', '가'],
+    ['a sharp s and a double s', 'Straße', 'STRASSE'],
+    ['a capital sharp s and a double s', 'ẞ', 'ss'],
   ])('%s fold alike: %s / %s', (_, a, b) => {
     expect(fold(a)).toBe(fold(b));
   });
@@ -103,7 +111,36 @@ describe('where a folded match comes from', () => {
   });
 });
 
+describe('folding one code unit at a time', () => {
+  it.each([
+    ['a half-width kana and its mark, apart', 'ｶﾞｯｺｳ', 'カ\u3099ッコウ'],
+    ['a combining mark, apart', 'Cafe\u0301', 'cafe\u0301'],
+    ['a text that folds piecewise, as folded whole', 'ＡＢＣかな', 'abcカナ'],
+    ['the halves of a pair, each kept', '𝐀', '𝐀'],
+  ])('%s', (_, text, each) => {
+    expect(foldEach(text)).toBe(each);
+  });
+
+  it('folds a text as its pieces, wherever it is cut', () => {
+    const text = 'ﾊﾟﾝとｶﾞｯｺｳ、Straße e\u0301 😀 ㍻';
+    for (let i = 0; i <= text.length; i++) {
+      expect(foldEach(text.slice(0, i)) + foldEach(text.slice(i))).toBe(foldEach(text));
+    }
+  });
+
+  it.each([
+    ['a kana before its mark', 'ﾊﾟﾝとｶﾞｯｺｳ', 'カ', 'ｶ'],
+    ['a match after a long stretch', `${'ｶﾞ'.repeat(500)}ＸＹ`, 'xy', 'ＸＹ'],
+  ])('finds where %s comes from', (_, text, piece, shown) => {
+    const each = foldEach(text);
+    const at = each.indexOf(piece);
+    const source = sourceOfEach(text, at, at + piece.length);
+    expect(source && text.slice(source.start, source.end)).toBe(shown);
+  });
+});
+
 it('finds no source for a stretch outside the folded text', () => {
   expect(sourceOfFolded('abc', -1, 0)).toBeNull();
   expect(sourceOfFolded('abc', 3, 4)).toBeNull();
+  expect(sourceOfEach('ｶﾞ', 2, 3)).toBeNull();
 });

@@ -42,6 +42,10 @@ const TRICKY = [
   '\uDE00',
   '😀',
   '𝐀',
+  'ß',
+  'ẞ',
+  's',
+  'S',
   '\n',
   ' ',
 ];
@@ -62,6 +66,13 @@ describe('the search text', () => {
     ['a full-width word in a plain text', 'todo list', 'ＴＯＤＯ', true],
     ['a circled number and a digit', '手順①を確認', '1', true],
     ['a half-width kana that folding joins with its mark', 'ｶﾞｯｺｳ', 'ｶ', true],
+    ['a full-width kana for a half-width one before its mark', 'ｶﾞｯｺｳ', 'カ', true],
+    ['a hiragana for a half-width kana before its mark', 'ﾊﾟﾝを買う', 'は', true],
+    ['a capital for a letter before a combining mark', 'cafe\u0301', 'CAFE', true],
+    ['a double s for a sharp s', 'Straße', 'strasse', true],
+    ['a sharp s for the capitals of its word', 'STRASSE 5', 'straße', true],
+    ['a capital sharp s for a small one', 'ẞ', 'ß', true],
+    ['a voiced half-width kana for an unvoiced one', 'ｶｯｺｳ', 'ｶﾞ', false],
     ['a lone surrogate inside an emoji', 'メモ😀', '\uD83D', true],
     ['a word that is not there', '今日は会議', '電話', false],
     ['a voiced kana for an unvoiced one', 'ガッコウ', 'カ', false],
@@ -108,9 +119,9 @@ describe('the search text', () => {
     expect(index.size).toBe(2);
   });
 
-  it('keeps a plain Japanese text only folded, and a joining one also as it is', () => {
+  it('keeps a plain Japanese text only folded, and a joining one also folded one unit at a time', () => {
     const index = indexOf({ 1: 'きょうは晴れ。'.repeat(10), 2: 'ｶﾞｯｺｳ' });
-    expect(index.units()).toEqual({ folded: 70 + 4, raw: 5 });
+    expect(index.units()).toEqual({ folded: 70 + 4, each: 5 });
   });
 
   it('answers a ten-thousand-character word, plain text and lone surrogates without failing', () => {
