@@ -81,14 +81,23 @@ const two = (n: number): string => String(n).padStart(2, '0');
  */
 const formattedMinute = boundedMemo(50_000, (minute: number) => formatLocal(minute * 60_000));
 
-/** A time in ms since the epoch as local "YYYY-MM-DD hh:mm" (24-hour), as in 2022-04-15 09:07. */
+/** Shown for a time that no date stands for (beyond the ±8.64e15 ms a Date reaches, or not a number). */
+export const UNKNOWN_DATE_TIME = '????-??-?? ??:??';
+
+/**
+ * A time in ms since the epoch as local "YYYY-MM-DD hh:mm" (24-hour), as in 2022-04-15 09:07; a
+ * year before 1 with its minus sign (-0044-03-15 12:00); UNKNOWN_DATE_TIME where no date is.
+ */
 export function formatLocalDateTime(ms: number): string {
   return formattedMinute(Math.floor(ms / 60_000));
 }
 
 function formatLocal(ms: number): string {
   const d = new Date(ms);
-  const date = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  if (Number.isNaN(d.getTime())) return UNKNOWN_DATE_TIME;
+  const year = d.getFullYear();
+  const yearText = `${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
+  const date = `${yearText}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   return `${date} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 

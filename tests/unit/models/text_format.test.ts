@@ -4,6 +4,7 @@ import {
   displayName,
   displayTitle,
   formatLocalDateTime,
+  UNKNOWN_DATE_TIME,
   memoDateLine,
   storedTagName,
   thumbTitle,
@@ -100,6 +101,18 @@ describe('date line', () => {
     ['1970-01-01T00:00:00Z', '1970-01-01 09:00'],
   ])('%s reads %s in local time', (iso, shown) => {
     expect(formatLocalDateTime(Date.parse(iso))).toBe(shown);
+  });
+
+  it.each<[string, number, string]>([
+    ['the last time a date stands for', 8.64e15, '275760-09-13 09:00'],
+    ['a year before 1', Date.UTC(-44, 2, 15, 3), '-0044-03-15 12:18'],
+    ['a time past the last date', 8.64e15 + 60_000, UNKNOWN_DATE_TIME],
+    ['the largest time the store holds', Number.MAX_SAFE_INTEGER, UNKNOWN_DATE_TIME],
+    ['the smallest', Number.MIN_SAFE_INTEGER, UNKNOWN_DATE_TIME],
+    ['not a number', Number.NaN, UNKNOWN_DATE_TIME],
+  ])('%s shows as %s, never NaN', (_, ms, shown) => {
+    expect(formatLocalDateTime(ms)).toBe(shown);
+    expect(memoDateLine({ created: ms, updated: ms })).not.toContain('NaN');
   });
 });
 

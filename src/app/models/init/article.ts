@@ -5,7 +5,9 @@ import {
   intListField,
   isJsonInt,
   isJsonIntList,
+  isTime,
   stringField,
+  timeField,
 } from './json_fields';
 
 export interface ArticleJson {
@@ -58,8 +60,8 @@ export class Article {
       stringField(o, 'name', 'Article'),
       intListField(o, 'tagIds', 'Article'),
       stringField(o, 'body', 'Article'),
-      intField(o, 'created', 'Article'),
-      intField(o, 'updated', 'Article'),
+      timeField(o, 'created', 'Article'),
+      timeField(o, 'updated', 'Article'),
       intField(o, 'cnt', 'Article'),
       boolField(o, 'trash', 'Article'),
     );
@@ -75,8 +77,8 @@ function isArticleJson(json: unknown): json is ArticleJson {
     typeof o.name === 'string' &&
     isJsonIntList(o.tagIds) &&
     typeof o.body === 'string' &&
-    isJsonInt(o.created) &&
-    isJsonInt(o.updated) &&
+    isTime(o.created) &&
+    isTime(o.updated) &&
     isJsonInt(o.cnt) &&
     typeof o.trash === 'boolean'
   );

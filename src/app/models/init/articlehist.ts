@@ -1,4 +1,4 @@
-import { asObject, intField, stringField } from './json_fields';
+import { asObject, intField, stringField, timeField } from './json_fields';
 
 export interface ArticlehistJson {
   id: number;
@@ -37,8 +37,8 @@ export class Articlehist {
       intField(o, 'id', 'Articlehist'),
       intField(o, 'articleId', 'Articlehist'),
       stringField(o, 'body', 'Articlehist'),
-      intField(o, 'created', 'Articlehist'),
-      intField(o, 'updated', 'Articlehist'),
+      timeField(o, 'created', 'Articlehist'),
+      timeField(o, 'updated', 'Articlehist'),
       intField(o, 'cnt', 'Articlehist'),
     );
   }

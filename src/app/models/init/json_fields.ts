@@ -27,6 +27,20 @@ export function intField(obj: JsonObject, key: string, record: string): number {
   return v;
 }
 
+/**
+ * The one rule for a time (ms since the epoch) that the records, the store's tables and the JSON
+ * backup hold: any integer JavaScript holds exactly, so whatever the app stores it can export, and
+ * whatever it exports it can import. A Date reaches only ±8.64e15 ms; a date line shows a time
+ * beyond that as unknown (text_format).
+ */
+export const isTime = isJsonInt;
+
+export function timeField(obj: JsonObject, key: string, record: string): number {
+  const v = field(obj, key, record);
+  if (!isTime(v)) throw new TypeError(`${record}: "${key}" is not a time`);
+  return v;
+}
+
 export function stringField(obj: JsonObject, key: string, record: string): string {
   const v = field(obj, key, record);
   if (typeof v !== 'string') throw new TypeError(`${record}: "${key}" is not a string`);

@@ -1,4 +1,4 @@
-import { asObject, intField, stringField } from './json_fields';
+import { asObject, intField, stringField, timeField } from './json_fields';
 
 export interface TagJson {
   id: number;
@@ -42,8 +42,8 @@ export class Tag {
     return new Tag(
       intField(o, 'id', 'Tag'),
       stringField(o, 'name', 'Tag'),
-      intField(o, 'created', 'Tag'),
-      intField(o, 'updated', 'Tag'),
+      timeField(o, 'created', 'Tag'),
+      timeField(o, 'updated', 'Tag'),
       stringField(o, 'color', 'Tag'),
       intField(o, 'cnt', 'Tag'),
     );

@@ -7,10 +7,12 @@
  * it offers it, else by a lossless one), so a number with a fraction or an exponent (1.0, 1e3) is
  * not taken for an integer, and an integer too large for a JavaScript number is refused rather than
  * rounded to a neighbouring id. Beyond their form, it refuses what the app could not carry on with:
- * an id with no room for a new one above it, a time that a Date cannot show, an id given twice.
+ * an id with no room for a new one above it, an id given twice. Times follow the records' rule
+ * (isTime), the same as the store's and the export's.
  */
 import { parse } from 'lossless-json';
 import type { ArticleJson } from '../init/article';
+import { isTime } from '../init/json_fields';
 import type { TagJson } from '../init/tag';
 import { parseListInt } from '../list_int';
 
@@ -87,12 +89,10 @@ function id(o: JsonObject, where: string): number {
   return v;
 }
 
-/** The furthest a Date reaches from the epoch either way, in ms; beyond it a time shows as NaN. */
-const DATE_LIMIT_MS = 8.64e15;
-
+/** A time by the records' own rule (isTime), so a backup the app wrote it reads back. */
 function time(o: JsonObject, key: string, where: string): number {
-  const v = int(o, key, where);
-  if (Math.abs(v) > DATE_LIMIT_MS) throw new BackupFormatError(`${where}: "${key}" is not a date`);
+  const v = own(o, key, where);
+  if (!isTime(v)) throw new BackupFormatError(`${where}: "${key}" is not a time`);
   return v;
 }
 
