@@ -1,11 +1,22 @@
 import { leaveForApp, peekLeft, takeLeft } from './page_handover';
-import { afterPrefix, type StoreBackend, type WriteBatch, type WriteOptions } from './store_backend';
+import {
+  afterPrefix,
+  StoreClosedError,
+  StoreNewerError,
+  type StoreBackend,
+  type StoreClosedReason,
+  type WriteBatch,
+  type WriteOptions,
+} from './store_backend';
+import type { StoredValue } from './store_value';
+import { checkLease, heldLease, LEASE_KEY, releaseLease, stillHeld } from './writer_lease';
 
 /**
  * The preference store on the device: IndexedDB database "jotlet", object store "prefs", one record
  * per store key (out-of-line key = the store key text, value = `{ kind, value }`).
  * The database is opened lazily at the first access, so code that only imports this module runs
- * wherever a global `indexedDB` exists (a browser, or Node with fake-indexeddb).
+ * wherever a global `indexedDB` exists (a browser, or Node with fake-indexeddb). Beside the store's
+ * keys it holds the writer's lease (writer_lease), which is never read as a store key.
  */
 export const DB_NAME = 'jotlet';
 export const DB_VERSION = 1;
@@ -13,6 +24,50 @@ export const PREFS_STORE = 'prefs';
 
 /** From this many keys on, one range read beats a request per key. */
 const RANGE_READ_FROM = 64;
+/** How long a page that another version of the app waits for may still write its last batch. */
+const LAST_WRITE_MS = 1000;
+
+/**
+ * Chromium writes the small records of a transaction to its database before the transaction's
+ * room is checked, once they pass 1 MiB (larger records go to files of their own, written after
+ * the check). When the check then refuses the transaction, what was written stays counted against
+ * the origin's room until the database is compacted, which may keep every later write out too.
+ * So a batch with that much in small records is first held against the room the browser reports.
+ */
+const WRITTEN_BEFORE_CHECK_BYTES = 1024 * 1024;
+const SMALL_RECORD_BYTES = 64 * 1024;
+
+/** About what a record costs the browser: its key and value as serialized, two bytes a code unit. */
+function recordBytes(key: string, value: StoredValue | null): number {
+  let bytes = 2 * key.length + 16;
+  if (value?.kind === 'text') bytes += 2 * value.value.length;
+  else if (value?.kind === 'textList') for (const t of value.value) bytes += 2 * t.length + 8;
+  return bytes;
+}
+
+/**
+ * Fails with a QuotaExceededError when `batch` holds more in small records than the browser writes
+ * before checking its room, and the room it reports is too small for the whole batch.
+ */
+async function checkRoom(batch: WriteBatch): Promise<void> {
+  let small = 0;
+  let total = 0;
+  for (const [key, value] of batch) {
+    const bytes = recordBytes(key, value);
+    total += bytes;
+    if (bytes < SMALL_RECORD_BYTES) small += bytes;
+  }
+  if (small <= WRITTEN_BEFORE_CHECK_BYTES) return;
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.estimate !== 'function') return;
+  const { quota, usage } = await navigator.storage
+    .estimate()
+    .catch(() => ({ quota: undefined, usage: undefined }));
+  if (quota === undefined || usage === undefined || total <= quota - usage) return;
+  throw new DOMException(
+    `the device has room for ${quota - usage} bytes, not ${total}`,
+    'QuotaExceededError',
+  );
+}
 
 function promiseOf<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -48,7 +103,11 @@ function toKeyRange({ lower, upper }: { lower?: string; upper?: string }): IDBKe
   return undefined;
 }
 
-function openDatabase(name: string): Promise<IDBDatabase> {
+/**
+ * Opens the database, made at this version when absent. A database of a higher version (written
+ * by a newer version of the app) fails with StoreNewerError.
+ */
+export function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name, DB_VERSION);
     req.onupgradeneeded = () => {
@@ -56,11 +115,19 @@ function openDatabase(name: string): Promise<IDBDatabase> {
     };
     req.onsuccess = () => {
       const db = req.result;
-      // A newer version of the app in another tab wants to upgrade: step aside.
+      // A newer version of the app in another tab wants to upgrade: step aside (a backend that
+      // takes the connection writes its last batch first).
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    req.onerror = () => {
+      const error = req.error;
+      reject(
+        error?.name === 'VersionError'
+          ? new StoreNewerError({ cause: error })
+          : (error ?? new Error('IndexedDB could not be opened')),
+      );
+    };
     req.onblocked = () => reject(new Error('IndexedDB is blocked by another open connection'));
   });
 }
@@ -70,7 +137,7 @@ async function readEager(db: IDBDatabase, lazyPrefixes: readonly string[]): Prom
   const tx = db.transaction(PREFS_STORE, 'readonly');
   const store = tx.objectStore(PREFS_STORE);
   const parts = await Promise.all(
-    rangesOutside(lazyPrefixes).map(async (r) => {
+    rangesOutside([...lazyPrefixes, LEASE_KEY]).map(async (r) => {
       const range = toKeyRange(r);
       const [keys, values] = await Promise.all([
         promiseOf(store.getAllKeys(range)),
@@ -191,15 +258,68 @@ const samePrefixes = (a: readonly string[], b: readonly string[]): boolean =>
 
 export class IndexedDbBackend implements StoreBackend {
   private db: Promise<IDBDatabase> | null = null;
+  /** Why the database can no longer be written from this page, once it cannot. */
+  private closedBy: StoreClosedReason | null = null;
+  private losing = false;
+  private readonly lossListeners: Array<(reason: StoreClosedReason) => Promise<void>> = [];
 
   constructor(private readonly name: string = DB_NAME) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= (takeAheadConnection(this.name) ?? openDatabase(this.name)).catch((e: unknown) => {
-      this.db = null; // the next access tries again
-      throw e;
-    });
+    this.db ??= (takeAheadConnection(this.name) ?? openDatabase(this.name)).then(
+      (db) => {
+        this.watch(db);
+        return db;
+      },
+      (e: unknown) => {
+        this.db = null; // the next access tries again
+        throw e;
+      },
+    );
     return this.db;
+  }
+
+  /**
+   * Follows the connection: another version of the app opening the database (which waits until
+   * this page closes it), the browser closing it, and, while this page holds the writer's lease,
+   * another page taking it (looked at whenever the page is shown again).
+   */
+  private watch(db: IDBDatabase): void {
+    db.onversionchange = () => {
+      void this.lose('upgrade').finally(() => db.close());
+    };
+    db.onclose = () => void this.lose('closed');
+    const owner = heldLease();
+    if (owner !== null && typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState !== 'visible' || this.losing) return;
+        stillHeld(db, owner).then(
+          (held) => {
+            if (!held) void this.lose('taken');
+          },
+          () => undefined, // the next write finds out
+        );
+      });
+    }
+  }
+
+  /**
+   * Tells the listeners, once, that the database is lost for `reason`. Only for an upgrade, which
+   * waits for this page to close its connection, may they write a last batch first (for at most
+   * LAST_WRITE_MS); every other loss takes effect at once.
+   */
+  private async lose(reason: StoreClosedReason): Promise<void> {
+    if (this.losing) return;
+    this.losing = true;
+    console.warn(new StoreClosedError(reason).message);
+    if (reason !== 'upgrade') this.closedBy = reason;
+    const told = Promise.allSettled(this.lossListeners.map((l) => l(reason)));
+    await Promise.race([told, new Promise((resolve) => setTimeout(resolve, LAST_WRITE_MS))]);
+    this.closedBy = reason;
+  }
+
+  onLost(listener: (reason: StoreClosedReason) => Promise<void>): void {
+    this.lossListeners.push(listener);
   }
 
   async loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
@@ -264,25 +384,47 @@ export class IndexedDbBackend implements StoreBackend {
   }
 
   async write(batch: WriteBatch, options: WriteOptions): Promise<void> {
+    if (this.closedBy) throw new StoreClosedError(this.closedBy);
+    await checkRoom(batch);
     const db = await this.open();
+    const owner = heldLease();
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(PREFS_STORE, 'readwrite', { durability: options.durability });
+      let taken = false;
       tx.oncomplete = () => resolve();
       // A quota failure aborts the whole transaction; the request errors alone don't tell.
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      tx.onabort = () =>
+        reject(
+          taken ? new StoreClosedError('taken') : (tx.error ?? new Error('IndexedDB transaction aborted')),
+        );
       const store = tx.objectStore(PREFS_STORE);
-      try {
-        for (const [key, value] of batch) {
-          if (value === null) store.delete(key);
-          else store.put({ kind: value.kind, value: value.value }, key);
+      const apply = () => {
+        try {
+          for (const [key, value] of batch) {
+            if (value === null) store.delete(key);
+            else store.put({ kind: value.kind, value: value.value }, key);
+          }
+        } catch (e) {
+          tx.abort();
+          reject(e instanceof Error ? e : new Error(String(e)));
+          return;
         }
-      } catch (e) {
-        tx.abort();
-        reject(e instanceof Error ? e : new Error(String(e)));
-        return;
-      }
-      // Writes started while the page is being hidden are only kept when committed explicitly.
-      if (typeof tx.commit === 'function') tx.commit();
+        // Writes started while the page is being hidden are only kept when committed explicitly.
+        if (typeof tx.commit === 'function') tx.commit();
+      };
+      if (owner === null) apply();
+      else
+        checkLease(store, owner, apply, () => {
+          taken = true;
+          tx.abort();
+        });
     });
+  }
+
+  /** Gives up the writer's lease, if this page holds it. */
+  async leave(): Promise<void> {
+    const owner = heldLease();
+    if (owner === null || this.closedBy) return;
+    await releaseLease(await this.open(), owner);
   }
 }

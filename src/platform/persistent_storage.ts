@@ -1,13 +1,26 @@
 let asked = false;
+let asking: Promise<boolean> | null = null;
 
 /**
- * Asks the browser once per run to keep this origin's storage under pressure (no eviction), once
- * there is something worth keeping. Browsers may grant it silently, ask the user, or refuse.
+ * Asks the browser to keep this origin's storage under pressure (no eviction), unless it already
+ * does. Browsers may grant it silently, ask the user, or refuse. It is asked once per run (the app
+ * asks once its first screen is up), and `again` after what makes it matter anew (an import);
+ * asks made while one is under way share it.
  */
-export async function requestPersistentStorage(): Promise<boolean> {
-  if (asked || typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function')
-    return false;
+export function requestPersistentStorage({ again = false } = {}): Promise<boolean> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function')
+    return Promise.resolve(false);
+  if (asking) return asking;
+  if (asked && !again) return Promise.resolve(false);
   asked = true;
-  if (await navigator.storage.persisted()) return true;
-  return navigator.storage.persist();
+  const ask = async () => {
+    try {
+      if (await navigator.storage.persisted()) return true;
+      return await navigator.storage.persist();
+    } finally {
+      asking = null;
+    }
+  };
+  asking = ask();
+  return asking;
 }

@@ -1,5 +1,12 @@
 import { afterNextFrame } from './after_frame';
-import { startsWithAny, type StoreBackend, type WriteOptions } from './store_backend';
+import {
+  StoreClosedError,
+  startsWithAny,
+  writeFailureOf,
+  type StoreBackend,
+  type StoreClosedReason,
+  type WriteOptions,
+} from './store_backend';
 import {
   decodeRecord,
   isValidValue,
@@ -20,7 +27,10 @@ export interface StoreOptions {
 }
 
 export interface StoreStatus {
-  /** The last failure to persist, until a later batch succeeds. */
+  /**
+   * The last failure to persist, until a later batch succeeds; for good once the device store has
+   * been taken from this page (a StoreClosedError).
+   */
   readonly error: Error | null;
   /** Whether some writes have not reached the device yet. */
   readonly unsaved: boolean;
@@ -51,7 +61,10 @@ interface KindValues {
  * Reads and writes are synchronous on the loaded map, so a read always sees every earlier write.
  * Writes join an ordered queue; a flusher writes everything pending as one atomic batch, so the
  * state on the device is always the effect of a prefix of the issued writes. Writes issued in one
- * synchronous run of code always land in the same batch.
+ * synchronous run of code always land in the same batch. A failed batch is tried again, later and
+ * later, until the device takes it; once the device store has been taken from the page (another
+ * version of the app, a closed connection, another writer), nothing more is tried and the status
+ * says so for good.
  */
 export class PreferenceStore {
   private readonly slots = new Map<string, Slot>();
@@ -64,6 +77,12 @@ export class PreferenceStore {
   private pendingUpTo = 0;
   private committed = 0;
   private running = false;
+  /** The batch or replacement on its way to the device, if any. */
+  private inFlight: Promise<void> | null = null;
+  /** Set for good once the device store has been taken from this page. */
+  private closed: StoreClosedError | null = null;
+  /** While a replacement is on its way to the device: the keys written meanwhile, which it must not undo. */
+  private writtenDuringReplace: Set<string> | null = null;
   /** Cancels the batch that is due, if one is. */
   private cancelDue: (() => void) | null = null;
   private retryMs = RETRY_FIRST_MS;
@@ -85,6 +104,7 @@ export class PreferenceStore {
     const store = new PreferenceStore(backend, options);
     const records = await backend.loadEager(store.lazyPrefixes);
     for (const [key, raw] of records) store.slots.set(key, decodeRecord(raw));
+    backend.onLost?.((reason) => store.deviceLost(reason));
     return store;
   }
 
@@ -178,6 +198,7 @@ export class PreferenceStore {
   }
 
   remove(key: string): void {
+    this.writtenDuringReplace?.add(key);
     this.slots.set(key, null);
     this.enqueue(key, null);
     this.changed(key);
@@ -187,6 +208,7 @@ export class PreferenceStore {
     if (!isValidValue(value.kind, value.value)) {
       throw new StoreError(`"${key}" cannot hold ${String(value.value)} as a ${value.kind}`);
     }
+    this.writtenDuringReplace?.add(key);
     this.slots.set(key, value);
     this.enqueue(key, value);
     this.changed(key);
@@ -244,7 +266,7 @@ export class PreferenceStore {
   }
 
   private schedule(delayMs: number): void {
-    if (this.running || this.cancelDue !== null) return;
+    if (this.running || this.cancelDue !== null || this.closed) return;
     const run = () => {
       this.cancelDue = null;
       void this.runBatch();
@@ -257,8 +279,26 @@ export class PreferenceStore {
     }
   }
 
-  private async runBatch(): Promise<void> {
-    if (this.running || this.pending.size === 0) return;
+  /** Schedules what is pending: at once after a success, after the retry delay after a failure. */
+  private scheduleRest(): void {
+    if (this.pending.size === 0) return;
+    if (this.lastError) {
+      const delay = this.retryMs;
+      this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+      this.schedule(delay);
+    } else {
+      this.schedule(0);
+    }
+  }
+
+  private runBatch(): Promise<void> {
+    if (this.running || this.pending.size === 0 || this.closed) return this.inFlight ?? Promise.resolve();
+    const run = this.writeBatch();
+    this.inFlight = run;
+    return run;
+  }
+
+  private async writeBatch(): Promise<void> {
     const batch = this.pending;
     const upTo = this.pendingUpTo;
     const durability = this.pendingStrict ? 'strict' : 'relaxed';
@@ -267,35 +307,139 @@ export class PreferenceStore {
     this.running = true;
     try {
       await this.backend.write(batch, { durability });
-      this.committed = upTo;
-      this.retryMs = RETRY_FIRST_MS;
-      this.lastError = null;
-      this.settleWaiters(null);
+      this.landed(upTo);
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
-      console.error('the device did not take a batch of writes; it will be tried again', error);
-      // Nothing of the batch was applied: put it back in front of what came since, and retry.
-      for (const [k, v] of this.pending) {
-        batch.delete(k);
-        batch.set(k, v);
+      // Nothing of the batch was applied: put it back in front of what came since.
+      this.putBack(batch, durability === 'strict');
+      if (writeFailureOf(error) === 'closed') {
+        console.error('the device store is gone; nothing more can be written from this page', error);
+        this.closeFor(error);
+      } else {
+        console.error('the device did not take a batch of writes; it will be tried again', error);
+        this.lastError = error;
+        this.settleWaiters(error, upTo);
       }
-      this.pending = batch;
-      this.pendingStrict ||= durability === 'strict';
-      this.lastError = error;
-      this.settleWaiters(error, upTo);
     } finally {
       this.running = false;
+      this.inFlight = null;
     }
     this.notify();
-    if (this.pending.size > 0) {
-      if (this.lastError) {
-        const delay = this.retryMs;
-        this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
-        this.schedule(delay);
-      } else {
-        this.schedule(0);
+    this.scheduleRest();
+  }
+
+  /** Every write issued up to `upTo` is on the device. */
+  private landed(upTo: number): void {
+    this.committed = upTo;
+    this.retryMs = RETRY_FIRST_MS;
+    this.lastError = null;
+    this.settleWaiters(null);
+  }
+
+  /** Puts writes that did not land back in front of those issued since. */
+  private putBack(batch: Map<string, StoredValue | null>, strict: boolean): void {
+    for (const [k, v] of this.pending) {
+      batch.delete(k);
+      batch.set(k, v);
+    }
+    this.pending = batch;
+    this.pendingStrict ||= strict;
+  }
+
+  private closeFor(error: Error): void {
+    if (this.closed) return;
+    this.closed =
+      error instanceof StoreClosedError ? error : new StoreClosedError('closed', { cause: error });
+    this.cancelDue?.();
+    this.cancelDue = null;
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) w.reject(this.closed);
+  }
+
+  /**
+   * The backend says the device store is being taken from this page: what is pending goes out in a
+   * last batch, after the one under way; then nothing more is written.
+   */
+  private async deviceLost(reason: StoreClosedReason): Promise<void> {
+    if (this.closed) return;
+    this.cancelDue?.();
+    this.cancelDue = null;
+    try {
+      await this.inFlight;
+      await this.runBatch();
+    } finally {
+      this.closeFor(new StoreClosedError(reason));
+      this.notify();
+    }
+  }
+
+  /**
+   * Writes `values` to the device in one transaction of their own (with the writes issued before
+   * and not yet there in front of them, so the device still holds a prefix of what was issued),
+   * and takes them into the map only once the device has them. When the device refuses, it
+   * rejects and the map, and so everything the app reads, stays as it was; the earlier writes are
+   * then tried again on their own. Writes issued while it is under way come after it.
+   */
+  async replaceOnDevice(
+    values: ReadonlyMap<string, StoredValue>,
+    options: WriteOptions = { durability: 'strict' },
+  ): Promise<void> {
+    const taken = new Map<string, StoredValue>();
+    for (const [key, value] of values) {
+      if (!isValidValue(value.kind, value.value)) {
+        throw new StoreError(`"${key}" cannot hold ${String(value.value)} as a ${value.kind}`);
+      }
+      taken.set(
+        key,
+        value.kind === 'textList' ? { kind: 'textList', value: Object.freeze([...value.value]) } : value,
+      );
+    }
+    while (this.inFlight) await this.inFlight.catch(() => undefined);
+    if (this.closed) throw this.closed;
+    this.cancelDue?.();
+    this.cancelDue = null;
+    const before = this.pending;
+    const beforeStrict = this.pendingStrict;
+    const upTo = this.pendingUpTo;
+    const batch = new Map<string, StoredValue | null>(before);
+    for (const [key, value] of taken) {
+      batch.delete(key);
+      batch.set(key, value);
+    }
+    this.pending = new Map();
+    this.pendingStrict = false;
+    this.running = true;
+    const writtenMeanwhile = new Set<string>();
+    this.writtenDuringReplace = writtenMeanwhile;
+    const run = this.backend.write(batch, options);
+    this.inFlight = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    let failure: Error | null = null;
+    try {
+      await run;
+    } catch (e) {
+      failure = e instanceof Error ? e : new Error(String(e));
+    }
+    this.running = false;
+    this.inFlight = null;
+    this.writtenDuringReplace = null;
+    if (failure) {
+      this.putBack(new Map(before), beforeStrict);
+      if (writeFailureOf(failure) === 'closed') this.closeFor(failure);
+    } else {
+      this.landed(upTo);
+      for (const [key, value] of taken) {
+        if (writtenMeanwhile.has(key)) continue; // a later write wins, in memory as on the device
+        this.slots.set(key, value);
+        this.changed(key);
       }
     }
+    this.notify();
+    this.scheduleRest();
+    if (failure) throw failure;
   }
 
   private settleWaiters(error: Error | null, failedUpTo = 0): void {
@@ -312,6 +456,7 @@ export class PreferenceStore {
   flush(): Promise<void> {
     const seq = this.issued;
     if (this.committed >= seq) return Promise.resolve();
+    if (this.closed) return Promise.reject(this.closed);
     const done = new Promise<void>((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
     this.cancelDue?.();
     this.cancelDue = null;
@@ -319,8 +464,21 @@ export class PreferenceStore {
     return done;
   }
 
+  /**
+   * The page is going away for good: what is pending goes out, then the backend gives up what the
+   * page holds beyond its data. Both are started at once, in that order (a page being left may not
+   * run later code); resolves as `flush` does.
+   */
+  leave(): Promise<void> {
+    const flushed = this.flush();
+    void this.backend
+      .leave?.()
+      .catch((e: unknown) => console.warn('the page could not leave the device store', e));
+    return flushed;
+  }
+
   get status(): StoreStatus {
-    return { error: this.lastError, unsaved: this.committed < this.issued };
+    return { error: this.closed ?? this.lastError, unsaved: this.committed < this.issued };
   }
 
   subscribe(listener: (s: StoreStatus) => void): () => void {

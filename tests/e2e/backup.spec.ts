@@ -201,6 +201,32 @@ test.describe('JSON import', () => {
     ]);
   });
 
+  test('reads back the backup it wrote of times no date stands for, which the rows show as unknown', async ({
+    page,
+  }) => {
+    const far: MemoSeed[] = [
+      { id: 1, body: '遠い未来', created: Number.MAX_SAFE_INTEGER, updated: 8.64e15 + 60_000 },
+      { id: 2, body: '遠い過去', created: Number.MIN_SAFE_INTEGER, updated: 0 },
+    ];
+    await openExport(page, tables(far));
+    await openImport(page);
+    const written = backupOf(far, []);
+    await expect(importBox(page)).toHaveValue(written);
+    await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
+    await tapOverlayButton(page, 'ion-alert', 'OK');
+    expect((await storedData(page)).memos.map((m) => m.id)).toEqual([1, 2]);
+    await backButton(page).click();
+    await backButton(page).click();
+    await tab(page, 'Memo').click();
+    const lines = topScreen(page).locator('.jotlet-row-subtitle');
+    // Newest first: memo 2, then memo 1.
+    await expect(lines).toHaveText([
+      /^更:1970-01-01 \d\d:\d\d 作:\?{4}-\?\?-\?\? \?\?:\?\?$/,
+      /^更:\?{4}-\?\?-\?\? \?\?:\?\? 作:\?{4}-\?\?-\?\? \?\?:\?\?$/,
+    ]);
+    await expect(topScreen(page).getByText(/NaN/)).toHaveCount(0);
+  });
+
   test('"Cancel" in the confirmation writes nothing', async ({ page }) => {
     await openExport(page, SEEDED());
     await openImport(page);
@@ -221,8 +247,8 @@ test.describe('JSON import', () => {
     ['letters in a tag list', memo('"tagIds":["abc"],"cnt":1,"trash":false')],
     ['a tag id with no id left above it', memo('"tagIds":[9007199254740991],"cnt":1,"trash":false')],
     [
-      'a time no date can show',
-      memo('"tagIds":[],"cnt":1,"trash":false').replace('"created":1', '"created":8640000000000001'),
+      'a time past the exact integers',
+      memo('"tagIds":[],"cnt":1,"trash":false').replace('"created":1', '"created":9007199254740992'),
     ],
     [
       'two tags with one id',

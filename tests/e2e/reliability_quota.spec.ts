@@ -1,11 +1,41 @@
 /**
  * The device runs out of room while the user types: a clear message comes at once, what was saved
  * before stays, and the JSON export still hands out everything, the text typed since included.
+ * An import too large for the room left is refused whole: the app goes on showing and writing what
+ * it had.
  */
+import type { Page } from '@playwright/test';
 import { openApp, topScreen } from './support/app';
-import { editorField, goBack, memoRow } from './support/memo';
-import { readStore } from './support/store';
+import { backupOf, confirmImport, goToExport, openImport, pasteIntoBox } from './support/backup';
+import { editorField, goBack, memoRow, memoRows } from './support/memo';
+import { readStore, rows } from './support/store';
 import { expect, test } from './support/test';
+
+/** Leaves the origin `bytes` of room in all, before the app has opened its storage; gives its usage. */
+async function limitRoom(page: Page, bytes: number): Promise<() => Promise<number>> {
+  // Chromium takes a quota override into account for an origin whose storage it has not opened yet.
+  await page.route('**/__blank__', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto('/__blank__');
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: bytes });
+  return async () => (await cdp.send('Storage.getUsageAndQuota', { origin })).usage;
+}
+
+/** Kana that no store compresses. */
+const noise = (length: number): string =>
+  Array.from({ length }, () => String.fromCharCode(0x3041 + Math.floor(Math.random() * 86))).join('');
+
+/** Whether the point at the centre of `selector`'s box is `selector` itself (nothing covers it). */
+const uncovered = (page: Page, selector: string): Promise<boolean> =>
+  page.evaluate((sel) => {
+    const el = [...document.querySelectorAll(sel)].at(-1);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  }, selector);
 
 test('a full disk is reported at once, keeps what was saved, and the backup still works', async ({
   page,
@@ -20,17 +50,8 @@ test('a full disk is reported at once, keeps what was saved, and the backup stil
       return Promise.resolve();
     };
   });
-  // Leave the origin room for the first start's samples, not for a long memo. (Chromium takes a
-  // quota override into account for an origin whose storage it has not opened yet.)
-  await page.route('**/__blank__', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-  );
-  await page.goto('/__blank__');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', {
-    origin: new URL(page.url()).origin,
-    quotaSize: 150_000,
-  });
+  // Leave the origin room for the first start's samples, not for a long memo.
+  await limitRoom(page, 150_000);
   await openApp(page);
   await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
   const saved = await readStore(page);
@@ -56,8 +77,11 @@ test('a full disk is reported at once, keeps what was saved, and the backup stil
   expect(now.articleBody1).toEqual(saved.articleBody1);
   expect(now.articles).toEqual(saved.articles);
 
-  // The backup still has everything, the unsaved text included.
+  // The backup still has everything, the unsaved text included. The notice leaves "+" free.
   await goBack(page);
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('空き容量が足りません');
+  expect(await uncovered(page, '.fab'), 'nothing covers "+"').toBe(true);
   await page.getByRole('button', { name: 'Setting', exact: true }).click();
   await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
   await topScreen(page).locator('.menu-row', { hasText: 'JSON出力' }).click();
@@ -70,4 +94,59 @@ test('a full disk is reported at once, keeps what was saved, and the backup stil
   );
   expect(backup.includes('続き"'), 'the last keys are in the backup').toBe(true);
   expect(JSON.parse(backup)).toMatchObject({ memos: expect.any(Array), tags: expect.any(Array) });
+});
+
+test('an import the device has no room for is refused whole, and later writes still reach it', async ({
+  page,
+  pageFaults,
+}) => {
+  test.setTimeout(90_000);
+  pageFaults.allow(/import failed BackupNotSavedError/);
+  const QUOTA = 4_000_000;
+  const usage = await limitRoom(page, QUOTA);
+  await openApp(page);
+  await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
+  // Fill the device up to a few hundred KB of room, through the app's own import.
+  const kept = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, body: `残す${i + 1}\n${noise(47_000)}` }));
+  await goToExport(page);
+  await openImport(page);
+  await pasteIntoBox(page, backupOf(kept));
+  await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  const before = await readStore(page);
+  const room = QUOTA - (await usage());
+  expect(room).toBeLessThan(800_000);
+
+  // 1,500 memos, 200 KB more than the room left (and under the 1 MiB of small records that
+  // Chromium writes before it checks the room, so on its side too the refused import leaves
+  // nothing behind).
+  const perMemo = Math.max(10, Math.floor((room + 200_000 - 1_500 * 260) / (1_500 * 2)));
+  const large = backupOf(
+    Array.from({ length: 1_500 }, (_, i) => ({ id: 100 + i, body: `取込${i + 1}\n${noise(perMemo)}` })),
+  );
+  await pasteIntoBox(page, large);
+  const result = await confirmImport(page);
+  await expect(result.locator('.alert-title')).toHaveText('インポートエラー');
+  await expect(result.locator('.alert-message')).toHaveText(
+    '端末の空き容量が足りないため、インポートできませんでした。メモ＆タグは元のままです。',
+  );
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  expect(await readStore(page)).toEqual(before);
+
+  // The app shows what it had, and a short memo made now reaches the device.
+  await goBack(page);
+  await goBack(page);
+  await page.getByRole('button', { name: 'Memo', exact: true }).click();
+  await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (40)');
+  await expect(memoRow(page, '取込1')).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+  await expect(editorField(page)).toBeEditable();
+  await editorField(page).pressSequentially('短いメモ');
+  await goBack(page);
+  await expect
+    .poll(async () => rows<{ name: string }>((await readStore(page)).articles).map((m) => m.name))
+    .toContain('短いメモ');
+  expect(rows((await readStore(page)).articles)).toHaveLength(41);
+  expect((await readStore(page)).articleBody100).toBeUndefined();
+  await expect(page.getByRole('alert').filter({ hasText: '端末に保存できません' })).toHaveCount(0);
 });

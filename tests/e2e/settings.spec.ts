@@ -414,13 +414,23 @@ test.describe('list view settings', () => {
     await expectStored(page, { sortOrder: 'desc', listTileHeight: 56 });
   });
 
-  test('a stored value outside the choices shows as no selection until one is chosen', async ({ page }) => {
-    await viewScreen(page, { firstInstall: int(1), sortOrder: text('ASC'), listTileHeight: int(120) });
-    await expect(shown(page, ORDER)).toHaveText('');
+  test('a stored height outside the choices shows as no selection until one is chosen', async ({ page }) => {
+    await viewScreen(page, { firstInstall: int(1), listTileHeight: int(120) });
     await expect(shown(page, HEIGHT)).toHaveText('');
     await choose(page, HEIGHT, '40');
     await expect(shown(page, HEIGHT)).toHaveText('40');
-    await expectStored(page, { sortOrder: 'ASC', listTileHeight: 40 });
+    await expectStored(page, { listTileHeight: 40 });
+  });
+
+  test('a stored value no list can follow shows as its default, and is kept until one is chosen', async ({
+    page,
+  }) => {
+    await viewScreen(page, { firstInstall: int(1), sortOrder: text('ASC'), listTileHeight: int(-5) });
+    await expect(shown(page, ORDER)).toHaveText('desc');
+    await expect(shown(page, HEIGHT)).toHaveText('56');
+    await expectStored(page, { sortOrder: 'ASC', listTileHeight: -5 });
+    await choose(page, ORDER, 'asc');
+    await expectStored(page, { sortOrder: 'asc', listTileHeight: -5 });
   });
 });
 

@@ -147,7 +147,6 @@ const operations: [string, () => Promise<unknown>][] = [
       await new ArticleService().navigatorAddArticle(1);
     },
   ],
-  ['the backup import', () => new ExportService(() => Promise.resolve('shared')).importJson(backup)],
   ['the reset to the sample state', () => new ResetService().resetArticleData()],
   ['deleting a memo for good', () => new ArticleService().deleteForGood(1)],
 ];
@@ -179,8 +178,25 @@ describe.each(operations)('%s', (_, operation) => {
   });
 });
 
-it('an import that the device refuses tells its caller so, and keeps the data to write later', async () => {
-  const run = await runWithFault(operations[1]![1], 1);
-  expect(run.outcome).toBeInstanceOf(BackupNotSavedError);
-  expect(run.backend.records.get('articleBody5')).toEqual({ kind: 'text', value: 'y\ny' });
+const importBackup = () => new ExportService(() => Promise.resolve('shared')).importJson(backup);
+
+it('an import lands whole or not at all, and one the device refuses leaves nothing waiting', async () => {
+  const clean = await runWithFault(importBackup, null);
+  expect(clean.errors).toEqual([]);
+  expect(clean.backend.records.get('articleBody5')).toEqual({ kind: 'text', value: 'y\ny' });
+  const seed = text(new Map(seedRecords()));
+
+  for (let n = 1; n <= clean.backend.writeCalls; n++) {
+    const run = await runWithFault(importBackup, n);
+    expect(run.outcome, `write ${n}`).toBeInstanceOf(BackupNotSavedError);
+    for (const state of run.deviceStates) expect(state, `write ${n}`).toBe(seed);
+    // Nothing of it waits for the device, and the app shows what the device holds.
+    expect(run.errors, `write ${n}`).toEqual([]);
+    expect(run.flushed, `write ${n}`).toBe('done');
+    expect(text(run.backend.records), `write ${n}`).toBe(seed);
+    expect(
+      (await Pref.getArticles()).map((a) => a.id),
+      `write ${n}`,
+    ).toEqual([1]);
+  }
 });

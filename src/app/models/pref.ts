@@ -17,6 +17,7 @@
  * start (lazy_keys).
  */
 import type { PreferenceStore, StoreOptions } from '../../platform/preference_store';
+import type { StoredValue } from '../../platform/store_value';
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
@@ -24,6 +25,7 @@ import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE
 import { memoListHead, MEMO_LIST_HEAD_KEY, readListHead, type ListHead } from './memo_list_head';
 import { formatListInt, parseListInt } from './list_int';
 import {
+  isSettingValue,
   SETTINGS,
   type CounterMode,
   type KindValue,
@@ -185,6 +187,12 @@ function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T
   return records;
 }
 
+/** Notes `records` as what the table now stored under `key` parses to. */
+function keepParsed<T>(store: PreferenceStore, key: string, records: readonly T[]): void {
+  const stored = store.getTextList(key);
+  if (stored) parsed.set(stored, records);
+}
+
 /** Fresh copies of the table's records, of those `keep` accepts when given (only those are copied). */
 function readTable<T>(
   store: PreferenceStore,
@@ -275,28 +283,56 @@ function appendToTable<T>(
   return record;
 }
 
-type ReadAs<V> = (store: PreferenceStore, key: string) => V | undefined;
 type WriteAs<V> = (store: PreferenceStore, key: string, value: V) => void;
 
-const SETTING_READERS: { readonly [K in SettingKind]: ReadAs<KindValue<K>> } = {
-  text: (s, key) => s.getText(key),
-  int: (s, key) => s.getInt(key),
-  bool: (s, key) => s.getBool(key),
-};
 const SETTING_WRITERS: { readonly [K in SettingKind]: WriteAs<KindValue<K>> } = {
   text: (s, key, value) => s.setText(key, value),
   int: (s, key, value) => s.setInt(key, value),
   bool: (s, key, value) => s.setBool(key, value),
 };
 
-// TypeScript does not follow a generic key to its kind's reader and writer, so the two functions
-// below cast them to the key's own value type; SETTINGS pairs each key with its kind.
+/** The keys whose stored value was found unusable in this run, each told once. */
+const unusableSettings = new Set<string>();
 
-function readSetting<K extends SettingKey>(store: PreferenceStore, key: K): SettingValue<K> {
-  const { kind, default: fallback } = SETTINGS[key];
-  const read = SETTING_READERS[kind] as ReadAs<SettingValue<K>>;
-  return read(store, key) ?? (fallback as SettingValue<K>);
+/**
+ * The value stored under a scalar key; 'absent' while there is none, 'unusable' when what is stored
+ * cannot serve: a record the store cannot read, a value of another kind, or one outside the key's
+ * range. What is stored stays as it is (a setting is not written behind the user's back).
+ */
+function storedSetting<K extends SettingKey>(
+  store: PreferenceStore,
+  key: K,
+): { readonly value: SettingValue<K> } | 'absent' | 'unusable' {
+  let stored: StoredValue | undefined;
+  try {
+    stored = store.get(key);
+  } catch {
+    return unusable(key, 'a record the store cannot read');
+  }
+  if (stored === undefined) return 'absent';
+  if (stored.kind === SETTINGS[key].kind && isSettingValue(key, stored.value)) {
+    return { value: stored.value as SettingValue<K> };
+  }
+  return unusable(key, stored.kind === SETTINGS[key].kind ? 'a value out of its range' : `a ${stored.kind}`);
 }
+
+/** Says once per key why its stored value is not used (never the value: it may be a secret's). */
+function unusable(key: SettingKey, what: string): 'unusable' {
+  if (!unusableSettings.has(key)) {
+    unusableSettings.add(key);
+    console.warn(`"${key}" holds ${what}, and reads as its default`);
+  }
+  return 'unusable';
+}
+
+/** The value stored under a scalar key, or its default where none can serve. */
+function readSetting<K extends SettingKey>(store: PreferenceStore, key: K): SettingValue<K> {
+  const stored = storedSetting(store, key);
+  return typeof stored === 'object' ? stored.value : (SETTINGS[key].default as SettingValue<K>);
+}
+
+// TypeScript does not follow a generic key to its kind's writer, so the function below casts it to
+// the key's own value type; SETTINGS pairs each key with its kind.
 
 function writeSetting<K extends SettingKey>(store: PreferenceStore, key: K, value: SettingValue<K>): void {
   const write = SETTING_WRITERS[SETTINGS[key].kind] as WriteAs<SettingValue<K>>;
@@ -336,7 +372,10 @@ function installed(): PrefPlatform {
   return platform;
 }
 
-function onStore<R>(op: (store: PreferenceStore) => R, lazyKeys: readonly string[] = []): Promise<R> {
+function onStore<R>(
+  op: (store: PreferenceStore) => R | Promise<R>,
+  lazyKeys: readonly string[] = [],
+): Promise<R> {
   const run = queue.then(async () => {
     const store = await installed().openStore(STORE_OPTIONS);
     if (lazyKeys.length > 0) await store.ensure(lazyKeys);
@@ -533,24 +572,29 @@ export class Pref {
   }
 
   /**
-   * Replaces the memo and tag tables and writes the given bodies, as one atomic batch that the
-   * device is asked to keep durably (a backup import: old data or new data, never a mix).
+   * Replaces the memo and tag tables and writes the given bodies (a backup import): on the device
+   * first, in one transaction that the device is asked to keep durably, and only once the device
+   * has it in the store in memory, so everything read from then on shows the new data, and
+   * nothing read before did. When the device refuses, it rejects and the app keeps reading and
+   * writing the data it had. Store operations called meanwhile wait for it.
    */
   static replaceMemosAndTags(
     memos: readonly Article[],
     bodies: ReadonlyMap<number, string>,
     tags: readonly Tag[],
   ): Promise<void> {
-    return onStore((s) =>
-      s.atomically(
-        () => {
-          for (const [id, body] of bodies) s.setText(articleBodyKey(id), body);
-          writeTable(s, PrefKey.articles, articleCodec, memos);
-          writeTable(s, PrefKey.tags, tagCodec, tags);
-        },
-        { durability: 'strict' },
-      ),
-    );
+    return onStore<void>(async (s) => {
+      const values = new Map<string, StoredValue>();
+      for (const [id, body] of bodies) values.set(articleBodyKey(id), { kind: 'text', value: body });
+      const memoTexts = memos.map(articleCodec.encode);
+      const tagTexts = tags.map(tagCodec.encode);
+      values.set(PrefKey.articles, { kind: 'textList', value: memoTexts });
+      values.set(MEMO_LIST_HEAD_KEY, { kind: 'textList', value: memoListHead(memoTexts, memos) });
+      values.set(PrefKey.tags, { kind: 'textList', value: tagTexts });
+      await s.replaceOnDevice(values, { durability: 'strict' });
+      keepParsed(s, PrefKey.articles, memos.map(articleCodec.copy));
+      keepParsed(s, PrefKey.tags, tags.map(tagCodec.copy));
+    });
   }
 
   /** Resolves once every store operation issued so far has done its work on the store in memory. */
@@ -615,10 +659,9 @@ export class Pref {
   static getFontFamily = (): Promise<string> => Pref.get('fontFamily');
   static saveFontFamily = (family: string): Promise<void> => Pref.set('fontFamily', family);
 
-  /** "up" or "down"; any other stored text reads as the default, "up". */
+  /** "up" or "down"; any other stored value reads as the default, "up". */
   static async getArticleCntUpDown(): Promise<CounterMode> {
-    const mode = await Pref.get('articleCntUpDown');
-    return mode === 'up' || mode === 'down' ? mode : SETTINGS.articleCntUpDown.default;
+    return (await Pref.get('articleCntUpDown')) === 'down' ? 'down' : 'up';
   }
   static saveArticleCntUpDown = (mode: string): Promise<void> => Pref.set('articleCntUpDown', mode);
   static getArticleCntDownMax = (): Promise<number> => Pref.get('articleCntDownMax');
@@ -632,7 +675,17 @@ export class Pref {
   static getArticleCountEn = (): Promise<boolean> => Pref.get('articleCountEn');
   static saveArticleCountEn = (on: boolean): Promise<void> => Pref.set('articleCountEn', on);
 
-  static getPasslockOn = (): Promise<boolean> => Pref.get('passlockOn');
+  /**
+   * Whether the passcode is asked at start. A stored flag that cannot serve counts as on while a
+   * passcode is stored: a damaged record must not open a locked app.
+   */
+  static getPasslockOn(): Promise<boolean> {
+    return onStore((s) => {
+      const on = storedSetting(s, 'passlockOn');
+      if (on === 'unusable') return readSetting(s, 'passlockNum4') !== '';
+      return on === 'absent' ? SETTINGS.passlockOn.default : on.value;
+    });
+  }
   static savePasslockOn = (on: boolean): Promise<void> => Pref.set('passlockOn', on);
   /** The passcode in its stored form ("" when none is set). */
   static getPasslockNum4 = (): Promise<string> => Pref.get('passlockNum4');

@@ -1,7 +1,10 @@
 /**
  * Every scalar key of the store: the settings and the hand-over ids, each with the kind of value
- * kept under it and the default its getter returns while the key is absent. This table is the one
- * place a default is written; `Pref`'s getters and savers, the screens and the tests read it.
+ * kept under it, the default its getter returns while the key is absent, and, where only some
+ * values of the kind make sense, which ones (`min` and `max` of an integer, `oneOf` of a text). A
+ * stored value of another kind or outside its range reads as the default too, and is left as it is
+ * on the device until the user sets the key. This table is the one place a default or a range is
+ * written; `Pref`'s getters and savers, the screens and the tests read it.
  *
  * The tables, the memo bodies and the id list "articleIds" have encodings of their own and live in
  * `Pref` beside their codecs.
@@ -20,10 +23,11 @@ interface KindValues {
 /** The value of one kind, as read and written. */
 export type KindValue<K extends SettingKind> = KindValues[K];
 
-/** One row of the table: a default of the kind's own type. */
-type SettingRow = {
-  readonly [K in SettingKind]: { readonly kind: K; readonly default: KindValue<K> };
-}[SettingKind];
+/** One row of the table: a default of the kind's own type, and the values that make sense. */
+type SettingRow =
+  | { readonly kind: 'text'; readonly default: string; readonly oneOf?: readonly string[] }
+  | { readonly kind: 'int'; readonly default: number; readonly min?: number; readonly max?: number }
+  | { readonly kind: 'bool'; readonly default: boolean };
 
 /** Keyed by the store key itself. */
 export const SETTINGS = {
@@ -35,12 +39,17 @@ export const SETTINGS = {
   articleEditingId: { kind: 'int', default: 0 },
 
   // "desc" shows the tables reversed, "asc" as they stand.
-  sortOrder: { kind: 'text', default: 'desc' },
-  listTileHeight: { kind: 'int', default: 56 },
-  fontSize: { kind: 'int', default: 18 },
+  sortOrder: { kind: 'text', default: 'desc', oneOf: ['asc', 'desc'] },
+  // A row is laid out for 40 px at least (the least the screen offers); 400 is more than half a
+  // phone's screen. The screen offers 40 to 99, and shows a stored height within these bounds
+  // but outside its choices as no choice.
+  listTileHeight: { kind: 'int', default: 56, min: 40, max: 400 },
+  // Below 6 px no text can be read; at 200 px a line of the editor holds a character or two. The
+  // screen offers 10 to 59, and adds a stored size within these bounds as a choice of its own.
+  fontSize: { kind: 'int', default: 18, min: 6, max: 200 },
   fontFamily: { kind: 'text', default: 'Roboto' },
   // "up" shows the count, "down" what is left of the maximum.
-  articleCntUpDown: { kind: 'text', default: 'up' },
+  articleCntUpDown: { kind: 'text', default: 'up', oneOf: ['up', 'down'] },
   articleCntDownMax: { kind: 'int', default: 100 },
   articleRowView: { kind: 'bool', default: true },
   articleCountSpace: { kind: 'bool', default: true },
@@ -56,6 +65,23 @@ export const SETTINGS = {
 } as const satisfies Record<string, SettingRow>;
 
 export type SettingKey = keyof typeof SETTINGS;
+
+/** Whether `key` may hold `value`: a value of its kind, within its range when it has one. */
+export function isSettingValue(key: SettingKey, value: unknown): boolean {
+  const row: SettingRow = SETTINGS[key];
+  switch (row.kind) {
+    case 'text':
+      return typeof value === 'string' && (row.oneOf?.includes(value) ?? true);
+    case 'int':
+      return (
+        Number.isSafeInteger(value) &&
+        (row.min === undefined || (value as number) >= row.min) &&
+        (row.max === undefined || (value as number) <= row.max)
+      );
+    case 'bool':
+      return typeof value === 'boolean';
+  }
+}
 
 /** The type of the value under `K`, given by its kind (so "sortOrder" holds a string, not just "desc"). */
 export type SettingValue<K extends SettingKey> = KindValue<(typeof SETTINGS)[K]['kind']>;

@@ -3,9 +3,11 @@ import { IonLoading, IonSpinner } from '../widgets/ionic_deferred';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
 import { BackupNotSavedError, ExportService } from '../models/service/export_service';
+import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
+import { importNotSavedText } from '../widgets/store_status_notice';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import type { BackupReply } from './setting_export_import_json.worker';
 import './setting_export.css';
@@ -14,12 +16,6 @@ import './text_box.css';
 const CONFIRM_MESSAGE =
   '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
 const ERROR_MESSAGE = 'インポートに失敗しました。JSONフォーマットが正しいか確認ください。';
-/** The backup was taken in but the device refused the write; the store retries by itself. */
-const NOT_SAVED_MESSAGE =
-  'メモ＆タグを取り込みましたが、端末に保存できませんでした。アプリを開いている間、保存を自動で再試行します。';
-
-/** Resolves after the tasks waiting now have run (a redraw among them). */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads the backup in a worker, so that parsing a long text does not freeze the screen. Where no
@@ -141,17 +137,17 @@ export function SettingExportImportJsonPage() {
     setImporting(true);
     let outcome: () => Promise<void>;
     try {
-      const backup = await readBackupOffThread(text);
-      await nextTask(); // receiving a large backup is a long step of its own
-      await new ExportService().saveBackup(backup);
+      await new ExportService().importJson(text, readBackupOffThread);
       outcome = checkComplete;
+      // The store now holds what the user brought back: ask again that it be kept.
+      void requestPersistentStorage({ again: true }).catch(() => false);
     } catch (e) {
       // A text that is not a backup is the user's to mend, not a fault of the app.
       if (e instanceof BackupFormatError) console.warn('the text is not a backup this app can read', e);
       else console.error('import failed', e);
       outcome =
         e instanceof BackupNotSavedError
-          ? () => dialogs.inform('インポートエラー', NOT_SAVED_MESSAGE)
+          ? () => dialogs.inform('インポートエラー', importNotSavedText(e.cause))
           : checkError;
     }
     if (mounted()) setImporting(false);

@@ -1,6 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../widgets/navigation';
 import { Pref } from '../models/pref';
+import { StoreNewerError } from '../../platform/store_backend';
+
+/** Shown when the store on the device was written by a newer version of the app. */
+const NEWER_STORE =
+  'このデータは新しいバージョンのアプリで保存されています。アプリを最新版に更新してから開いてください。';
 
 /**
  * The first screen: black, "jotlet" in its centre. It reads whether the passcode is on and then
@@ -24,8 +29,10 @@ export function SplashScreen() {
     try {
       moveToMainScreen(await Pref.getPasslockOn());
     } catch (e) {
-      console.error('the store could not be read', e);
-      setFailure(e instanceof Error ? e.message : String(e));
+      // A store of a newer version is no fault of this one: the message says what to do.
+      if (e instanceof StoreNewerError) console.warn('the store belongs to a newer version of the app', e);
+      else console.error('the store could not be read', e);
+      setFailure(e instanceof StoreNewerError ? NEWER_STORE : e instanceof Error ? e.message : String(e));
     }
   }, [moveToMainScreen]);
 

@@ -66,9 +66,17 @@ describe('keys and encodings', () => {
     await expect(Pref.changeTags((tags, save) => save(tags))).rejects.toThrow();
   });
 
-  it('a value of another kind under a key is an error of the store', async () => {
-    freshStore().records.set('fontSize', { kind: 'text', value: '18' });
-    await expect(Pref.getFontSize()).rejects.toThrow(/not a int/);
+  it.each<[string, unknown, () => Promise<unknown>]>([
+    ['the memo table as a text', { kind: 'text', value: '[]' }, () => Pref.getArticles()],
+    ['the tag table as an int', { kind: 'int', value: 0 }, () => Pref.getTags()],
+    ['a tag table entry that is not JSON', { kind: 'textList', value: ['{'] }, () => Pref.getTags()],
+    ['a record the store cannot read', { kind: 'textList', value: [1] }, () => Pref.getTags()],
+  ])('a table is never replaced by its default: %s fails the read', async (_, raw, read) => {
+    const records = freshStore().records;
+    records.set('articles', raw);
+    records.set('tags', raw);
+    await expect(read()).rejects.toThrow();
+    expect(records.get('tags')).toEqual(raw);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import {
   type SettingValue,
 } from '../../../src/app/models/settings_schema';
 import type { MemoryBackend } from '../../../src/platform/memory_backend';
-import { parseDigest } from '../../../src/platform/password_hash';
+import { digestSecret, parseDigest } from '../../../src/platform/password_hash';
 import { freshStore } from '../setup_store';
 
 let backend: MemoryBackend;
@@ -78,17 +78,17 @@ const save = (key: SettingKey, value: unknown): Promise<void> =>
   (Pref[OPERATIONS[key].saver!] as (value: unknown) => Promise<void>).call(Pref, value);
 
 describe('the settings table', () => {
-  it('is the stored format: every scalar key with its kind and default', () => {
+  it('is the stored format: every scalar key with its kind, default and range', () => {
     expect(SETTINGS).toEqual({
       articleId: { kind: 'int', default: 0 },
       tagId: { kind: 'int', default: 0 },
       articleHistIdKey: { kind: 'int', default: 0 },
       articleEditingId: { kind: 'int', default: 0 },
-      sortOrder: { kind: 'text', default: 'desc' },
-      listTileHeight: { kind: 'int', default: 56 },
-      fontSize: { kind: 'int', default: 18 },
+      sortOrder: { kind: 'text', default: 'desc', oneOf: ['asc', 'desc'] },
+      listTileHeight: { kind: 'int', default: 56, min: 40, max: 400 },
+      fontSize: { kind: 'int', default: 18, min: 6, max: 200 },
       fontFamily: { kind: 'text', default: 'Roboto' },
-      articleCntUpDown: { kind: 'text', default: 'up' },
+      articleCntUpDown: { kind: 'text', default: 'up', oneOf: ['up', 'down'] },
       articleCntDownMax: { kind: 'int', default: 100 },
       articleRowView: { kind: 'bool', default: true },
       articleCountSpace: { kind: 'bool', default: true },
@@ -126,13 +126,17 @@ describe('every key of the table', () => {
   });
 
   it.each(SETTING_KEYS)(
-    '%s reads the value stored under it as its kind, and fails on another kind',
+    '%s reads the value stored under it, and its default for another kind, left as it is',
     async (key) => {
       const { kind } = SETTINGS[key];
       backend.records.set(key, { kind, value: OPERATIONS[key].other });
       expect(await get(key)).toEqual(OPERATIONS[key].other);
-      freshStore().records.set(key, OTHER_KIND[kind]);
-      await expect(get(key)).rejects.toThrow(`not a ${kind}`);
+      const other = freshStore();
+      other.records.set(key, OTHER_KIND[kind]);
+      expect(await get(key)).toEqual(SETTING_DEFAULTS[key]);
+      await Pref.flush();
+      expect(other.writeCalls).toBe(0);
+      expect(other.records.get(key)).toEqual(OTHER_KIND[kind]);
     },
   );
 
@@ -145,5 +149,60 @@ describe('every key of the table', () => {
     // The passcode is kept as its digest, never as the digits.
     if (key === 'passlockNum4') expect(parseDigest(record.value as string)).not.toBeNull();
     else expect(record.value).toEqual(other);
+  });
+});
+
+describe('a stored setting that cannot serve', () => {
+  it.each<[SettingKey, unknown]>([
+    ['passlockOn', { kind: 'text', value: 'true' }],
+    ['passlockOn', { kind: 'bool', value: 'yes' }],
+    ['passlockOn', { value: true }],
+    ['sortOrder', { kind: 'int', value: 1 }],
+    ['sortOrder', { kind: 'text', value: 'ASC' }],
+    ['sortOrder', { kind: 'text', value: '' }],
+    ['listTileHeight', { kind: 'int', value: 0 }],
+    ['listTileHeight', { kind: 'int', value: -5 }],
+    ['listTileHeight', { kind: 'int', value: 39 }],
+    ['listTileHeight', { kind: 'int', value: 401 }],
+    ['listTileHeight', { kind: 'int', value: 56.5 }],
+    ['fontSize', { kind: 'int', value: 0 }],
+    ['fontSize', { kind: 'int', value: 201 }],
+    ['articleCntUpDown', { kind: 'text', value: 'UP' }],
+    ['darkMode', 'not a record'],
+  ])('%s holding %j reads as its default, and stays as it is', async (key, raw) => {
+    backend.records.set(key, raw);
+    expect(await get(key)).toEqual(SETTING_DEFAULTS[key]);
+    await Pref.flush();
+    expect(backend.writeCalls).toBe(0);
+    expect(backend.records.get(key)).toEqual(raw);
+  });
+
+  it.each<[SettingKey, number]>([
+    ['listTileHeight', 40],
+    ['listTileHeight', 400],
+    ['listTileHeight', 120],
+    ['fontSize', 6],
+    ['fontSize', 200],
+    ['articleCntDownMax', -5],
+  ])('%s of %d, within its range, is read as stored', async (key, value) => {
+    backend.records.set(key, { kind: 'int', value });
+    expect(await get(key)).toBe(value);
+  });
+
+  it('is replaced once the user sets the key', async () => {
+    backend.records.set('listTileHeight', { kind: 'int', value: -5 });
+    await Pref.saveListTileHeight(72);
+    await Pref.flush();
+    expect(backend.records.get('listTileHeight')).toEqual({ kind: 'int', value: 72 });
+    expect(await Pref.getListTileHeight()).toBe(72);
+  });
+
+  it('as the passcode switch counts as on while a passcode is stored, so a locked app stays locked', async () => {
+    backend.records.set('passlockNum4', { kind: 'text', value: await digestSecret('7497') });
+    backend.records.set('passlockOn', { kind: 'text', value: 'false' });
+    expect(await Pref.getPasslockOn()).toBe(true);
+    expect(await Pref.checkPasslockNum4('7497')).toBe(true);
+    freshStore().records.set('passlockOn', { kind: 'text', value: 'true' });
+    expect(await Pref.getPasslockOn()).toBe(false);
   });
 });

@@ -1,13 +1,16 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DB_NAME,
+  DB_VERSION,
   IndexedDbBackend,
   PREFS_STORE,
   rangesOutside,
   startReadAhead,
 } from '../../../src/platform/indexeddb_backend';
 import { PreferenceStore } from '../../../src/platform/preference_store';
+import { StoreClosedError, StoreNewerError, writeFailureOf } from '../../../src/platform/store_backend';
+import type { StoredValue } from '../../../src/platform/store_value';
 
 let dbCount = 0;
 const freshName = () => `test-${++dbCount}`;
@@ -223,5 +226,91 @@ describe('the read-ahead at start', () => {
     );
     const again = await PreferenceStore.open(new IndexedDbBackend(name), { lazyPrefixes: LAZY });
     expect(again.getInt('fontSize')).toBe(25);
+  });
+});
+
+describe('another version of the app', () => {
+  /** Opens the database at a higher version, as a newer build in another tab does. */
+  function upgrade(name: string, version: number): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(name, version);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(PREFS_STORE)) req.result.createObjectStore(PREFS_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+  }
+
+  it('gets the last writes, then the store is closed for good and says so', async () => {
+    const name = freshName();
+    const store = await PreferenceStore.open(new IndexedDbBackend(name));
+    store.setText('a', 'saved');
+    await store.flush();
+    store.setText('b', 'typed just before');
+    const newer = await upgrade(name, DB_VERSION + 1);
+    expect(store.status.error).toBeInstanceOf(StoreClosedError);
+    expect((store.status.error as StoreClosedError).reason).toBe('upgrade');
+    expect(await rawRecords(name)).toEqual({
+      a: { kind: 'text', value: 'saved' },
+      b: { kind: 'text', value: 'typed just before' },
+    });
+    newer.close();
+
+    // Nothing is tried again: a write after it fails at once, and stays in memory.
+    const writes = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    store.setText('c', 'after');
+    await expect(store.flush()).rejects.toBeInstanceOf(StoreClosedError);
+    expect(store.getText('c')).toBe('after');
+    expect(store.status).toMatchObject({ unsaved: true });
+    expect(writes).not.toHaveBeenCalled();
+    writes.mockRestore();
+  });
+
+  it('a store written by a newer version fails to open with a clear error', async () => {
+    const name = freshName();
+    (await upgrade(name, DB_VERSION + 1)).close();
+    await expect(PreferenceStore.open(new IndexedDbBackend(name))).rejects.toBeInstanceOf(StoreNewerError);
+  });
+});
+
+describe('a batch the browser would write before checking its room', () => {
+  const many = new Map(
+    Array.from({ length: 1_200 }, (_, i): [string, StoredValue] => [
+      `articleBody${i}`,
+      { kind: 'text', value: 'あ'.repeat(500) },
+    ]),
+  );
+  const room = (bytes: number) => {
+    const estimate = vi.fn(() => Promise.resolve({ quota: 10_000_000, usage: 10_000_000 - bytes }));
+    vi.stubGlobal('navigator', { storage: { estimate } });
+    return estimate;
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is refused as no room, writing nothing, when the browser reports too little room', async () => {
+    const name = freshName();
+    room(1_000_000);
+    const error: unknown = await new IndexedDbBackend(name)
+      .write(many, { durability: 'strict' })
+      .catch((e: unknown) => e);
+    expect(writeFailureOf(error)).toBe('noSpace');
+    vi.unstubAllGlobals();
+    expect((await new IndexedDbBackend(name).loadEager([])).size).toBe(0);
+  });
+
+  it('is written when there is room', async () => {
+    const name = freshName();
+    room(5_000_000);
+    await new IndexedDbBackend(name).write(many, { durability: 'strict' });
+    expect(Object.keys(await rawRecords(name))).toHaveLength(1_200);
+  });
+
+  it('is not held against the room when small (the browser checks it before writing)', async () => {
+    const estimate = room(0);
+    await new IndexedDbBackend(freshName()).write(new Map([...many].slice(0, 100)), {
+      durability: 'relaxed',
+    });
+    expect(estimate).not.toHaveBeenCalled();
   });
 });

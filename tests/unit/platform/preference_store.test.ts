@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../../../src/platform/memory_backend';
 import { PreferenceStore } from '../../../src/platform/preference_store';
+import { StoreClosedError } from '../../../src/platform/store_backend';
 import { StoreError, type StoredValue } from '../../../src/platform/store_value';
 
 const open = (backend: MemoryBackend, lazy: string[] = ['body']) =>
@@ -177,6 +178,85 @@ describe('persistence', () => {
       ),
       { numRuns: 200 },
     ));
+});
+
+describe('a store taken from the page', () => {
+  it.each([
+    ['a closed connection', Object.assign(new Error('closing'), { name: 'InvalidStateError' }), 'closed'],
+    ['another writer', new StoreClosedError('taken'), 'taken'],
+  ])('stops trying after %s, and says so for good', async (_, error, reason) => {
+    vi.useFakeTimers();
+    try {
+      const backend = new MemoryBackend();
+      const store = await open(backend);
+      backend.writeError = () => error;
+      backend.failWrites = () => true;
+      store.setText('a', '1');
+      await expect(store.flush()).rejects.toMatchObject({ name: 'StoreClosedError', reason });
+      await vi.advanceTimersByTimeAsync(120_000);
+      store.setText('b', '2');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(backend.writeCalls).toBe(1);
+      expect(store.status.error).toMatchObject({ reason });
+      expect(store.status.unsaved).toBe(true);
+      expect(store.getText('b')).toBe('2');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes what is pending in a last batch when another version of the app asks for it', async () => {
+    const backend = new MemoryBackend();
+    const store = await open(backend);
+    store.setText('a', 'typed');
+    await backend.lose('upgrade');
+    expect(backend.records.get('a')).toEqual({ kind: 'text', value: 'typed' });
+    expect(store.status).toEqual({ error: new StoreClosedError('upgrade'), unsaved: false });
+    store.setText('b', 'later');
+    await expect(store.flush()).rejects.toBeInstanceOf(StoreClosedError);
+  });
+});
+
+describe('a replacement on the device', () => {
+  const list = (value: string[]): StoredValue => ({ kind: 'textList', value });
+
+  it('is taken into the map only once the device has it; a write made meanwhile wins', async () => {
+    const backend = new MemoryBackend([['t', list(['old'])]]);
+    const store = await open(backend);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = backend.write.bind(backend);
+    backend.write = async (batch, options) => {
+      await held;
+      return write(batch, options);
+    };
+    const seen: string[] = [];
+    store.onChange((key) => seen.push(key));
+    const done = store.replaceOnDevice(
+      new Map([
+        ['t', list(['new'])],
+        ['u', list(['new'])],
+      ]),
+    );
+    await Promise.resolve();
+    expect(store.getTextList('t')).toEqual(['old']);
+    store.setTextList('u', ['later']);
+    release();
+    await done;
+    await store.flush();
+    expect([store.getTextList('t'), store.getTextList('u')]).toEqual([['new'], ['later']]);
+    expect(backend.records.get('u')).toEqual(list(['later']));
+    expect(seen).toEqual(['u', 't']);
+  });
+
+  it('leaves the map and the status as they were when the device refuses it', async () => {
+    const backend = new MemoryBackend([['t', list(['old'])]]);
+    const store = await open(backend);
+    backend.failAtWrite(1);
+    await expect(store.replaceOnDevice(new Map([['t', list(['new'])]]))).rejects.toThrow('write 1 failed');
+    expect(store.getTextList('t')).toEqual(['old']);
+    expect(store.status).toEqual({ error: null, unsaved: false });
+  });
 });
 
 describe('lazy keys', () => {

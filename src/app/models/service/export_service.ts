@@ -16,6 +16,7 @@ import { Package } from '../init/package';
 import { Tag } from '../init/tag';
 import { parseListInt } from '../list_int';
 import { Pref } from '../pref';
+import { TagSingleton } from '../tag_singleton';
 import { readBackup, type Backup } from './backup_reader';
 import { TagService } from './tag_service';
 
@@ -29,15 +30,20 @@ const TEXT_HEADER = 'メモのエクスポート\n';
 const TEXT_TRASH_HEADER = '\n==以下ゴミ箱のメモのエクスポート==\n';
 
 /**
- * The backup was taken into the app, but writing it to the device failed. The store keeps the new
- * memos and tags and goes on trying to write them.
+ * The device did not take the backup (its `cause` says why): nothing of it was written, and the app
+ * goes on with the memos and tags it had.
  */
 export class BackupNotSavedError extends Error {
   constructor(options?: { cause?: unknown }) {
-    super('the imported backup has not reached the device', options);
+    super('the device did not take the backup; the memos and tags are as they were', options);
     this.name = 'BackupNotSavedError';
   }
 }
+
+/** Reads and checks a backup text (by `readBackup`, perhaps off the main thread). */
+export type BackupRead = (text: string) => Promise<Backup>;
+
+const readHere: BackupRead = (text) => new Promise((resolve) => resolve(readBackup(text)));
 
 /** For the uses that hand nothing to the share sheet. */
 const noShareSheet: ShareFunction = () => Promise.reject(new Error('no share sheet was given'));
@@ -88,18 +94,23 @@ export class ExportService {
   }
 
   /**
-   * Replaces the memo and tag tables by a backup's. The whole text is read and checked first:
-   * a text that fails any check writes nothing and fails with BackupFormatError.
+   * Replaces the memo and tag tables by a backup's. The whole text is read and checked first, by
+   * `read` when given: a text that fails any check writes nothing and fails with
+   * BackupFormatError. Then `saveBackup`.
    */
-  async importJson(text: string): Promise<void> {
-    await this.saveBackup(readBackup(text));
+  async importJson(text: string, read: BackupRead = readHere): Promise<void> {
+    const backup = await read(text);
+    // Receiving a large backup is a long step of its own: let the screen draw.
+    await nextTask();
+    await this.saveBackup(backup);
   }
 
   /**
    * Writes a backup read by `readBackup`: each memo's text under its body key, the memo table and
-   * the tag table, in one atomic batch. Resolves once it is on the device; fails with
-   * BackupNotSavedError when the device did not take it. Bodies of memos that the backup lacks,
-   * save histories and settings stay as they are.
+   * the tag table, in one atomic batch that reaches the device before the app shows any of it.
+   * Resolves once it is there; fails with BackupNotSavedError, having changed nothing, when the
+   * device did not take it. Bodies of memos that the backup lacks, save histories and settings
+   * stay as they are.
    */
   async saveBackup(backup: Backup): Promise<void> {
     const bodies = new Map<number, string>();
@@ -108,15 +119,15 @@ export class ExportService {
       return new Article(m.id, m.name, [...m.tagIds], '', m.created, m.updated, m.cnt, m.trash);
     });
     const tags = backup.tags.map((t) => new Tag(t.id, t.name, t.created, t.updated, t.color, t.cnt));
-    await Pref.replaceMemosAndTags(memos, bodies, tags);
-    // Taking a large backup in and handing it to the device are each long steps: let the screen
-    // draw in between.
-    await nextTask();
     try {
-      await Pref.flush();
+      await Pref.replaceMemosAndTags(memos, bodies, tags);
     } catch (e) {
       throw new BackupNotSavedError({ cause: e });
     }
+    // The rows' colours come from the new tags from now on (a list made later refreshes them anyway).
+    await TagSingleton.instance()
+      .refreshTags()
+      .catch((e: unknown) => console.warn('the tag colours were not refreshed after the import', e));
   }
 
   /** A memo's tag list from its text form ("[2, 7]", "2,7", "4", "" or "[]"). */

@@ -5,6 +5,7 @@ import { device } from '../../../platform/device';
 import type { Launch } from '../../../platform/launch';
 import { Pref } from '../../models/pref';
 import { sharedMemoText } from '../../models/shared_text';
+import { requestPersistentStorage } from '../../../platform/persistent_storage';
 import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { failed } from '../../widgets/failure';
@@ -46,6 +47,8 @@ export function TopPage() {
       setDarkMode(await Pref.getDarkMode());
     };
     initState().catch(failed('起動時の処理に失敗しました'));
+    // The first screen is up: ask the browser not to evict the store.
+    void requestPersistentStorage().catch(() => false);
   }, []);
 
   useEffect(() => {

@@ -8,11 +8,13 @@ import {
   type ShareFunction,
 } from '../../../../src/app/models/service/export_service';
 import { StaticFunction } from '../../../../src/app/models/static_function';
+import { TagSingleton } from '../../../../src/app/models/tag_singleton';
 import type { ShareOutcome } from '../../../../src/platform/device';
 import type { WriteBatch, WriteOptions } from '../../../../src/platform/store_backend';
 import { MemoryBackend } from '../../../../src/platform/memory_backend';
 import { freshStore } from '../../setup_store';
-import { freshModels, memo, seedMemos, seedTags, tag } from '../fixtures';
+import type { StoreStatus } from '../../../../src/platform/preference_store';
+import { freshModels, memo, memoIds, seedMemos, seedTags, tag, tagIds } from '../fixtures';
 
 const service = () => new ExportService(() => Promise.resolve('shared'));
 const lines = (...ls: string[]) => ls.join('\n');
@@ -158,6 +160,23 @@ describe('importJson', () => {
     expect(await Pref.getArticleBodyById(1)).toBe(text);
   });
 
+  it('brings back every time the store holds, those no date stands for included', async () => {
+    const [first, last] = [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+    await seedTags(new Tag(1, 't', last, first, 'ff000000', 1));
+    await seedMemos(
+      memo(1, { created: first, updated: last, tagIds: [1] }),
+      memo(2, { created: 8.64e15 + 1 }),
+    );
+    const backup = await service().toJson();
+    freshModels();
+    await service().importJson(backup);
+    expect(await service().toJson()).toBe(backup);
+    expect((await Pref.getArticles()).map((a) => [a.created, a.updated])).toEqual([
+      [first, last],
+      [8.64e15 + 1, 200],
+    ]);
+  });
+
   it('saves the same from a copy of the read backup, as a worker hands it back', async () => {
     await seedVaried();
     const text = await service().toJson();
@@ -198,9 +217,9 @@ describe('importJson', () => {
     expect(store.has('articlehists_4')).toBe(true);
   });
 
-  it('takes the largest ids that leave room for one more, and the first and last dates', async () => {
+  it('takes the largest ids that leave room for one more, and the first and last times', async () => {
     const top = Number.MAX_SAFE_INTEGER - 1;
-    const [first, last] = [-8.64e15, 8.64e15];
+    const [first, last] = [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
     await service().importJson(
       `{"memos":[${memoText({ id: String(top), tagIds: `[${top}, -${top + 1}]`, created: String(first), updated: String(last) })}],` +
         `"tags":[{"id":${top},"name":"t","created":${last},"updated":${first},"color":"","cnt":0}]}`,
@@ -286,17 +305,14 @@ describe('a backup that cannot be read writes nothing', () => {
     ['a tag id of 2^53 - 1', backupText([], [tagText().replace('"id":1', '"id":9007199254740991')])],
     ['a tag id of 2^53 - 1 in a tag list', backupText([memoText({ tagIds: '[2, 9007199254740991]' })])],
     ['a tag id of 2^53 - 1 in a tag list string', backupText([memoText({ tagIds: '"9007199254740991"' })])],
-    // Times a Date cannot show.
-    ['a memo "created" past the last date', backupText([memoText({ created: '8640000000000001' })])],
-    ['a memo "updated" before the first date', backupText([memoText({ updated: '-8640000000000001' })])],
+    // Times past the integers JavaScript holds exactly (which the store cannot hold either).
+    ['a memo "created" past the exact integers', backupText([memoText({ created: '9007199254740992' })])],
+    ['a memo "updated" before the exact integers', backupText([memoText({ updated: '-9007199254740992' })])],
     [
-      'a tag "created" past the last date',
-      backupText([], [tagText('"created":9007199254740990,"updated":2,"color":"","cnt":0')]),
+      'a tag "created" past the exact integers',
+      backupText([], [tagText('"created":9007199254740993,"updated":2,"color":"","cnt":0')]),
     ],
-    [
-      'a tag "updated" before the first date',
-      backupText([], [tagText('"created":1,"updated":-8640000000000001,"color":"","cnt":0')]),
-    ],
+    ['a memo "created" with a fraction', backupText([memoText({ created: '1.5' })])],
     ['two tags with one id', backupText([], [tagText(), tagText().replace('"t"', '"other"')])],
     ['"memos" only on the prototype', '{"__proto__":{"memos":[],"tags":[]}}'],
     [
@@ -383,19 +399,94 @@ describe('how an import is written', () => {
     expect(backend.records.get('articleBody4')).toEqual({ kind: 'text', value: 'four' });
   });
 
-  it('says so when the device does not take the import, and the store keeps trying', async () => {
+  it('leaves the app showing and writing what it had when the device refuses the import', async () => {
     const backend = freshModels();
+    await seedTags(tag(1, 'old'));
+    await seedMemos(memo(1, { tagIds: [1] }));
+    await Pref.saveArticleBodyById('old text', 1);
+    await Pref.flush();
+    await TagSingleton.instance().refreshTags();
+    const before = new Map(backend.records);
+    // A device with room for small writes only, as a nearly full disk.
+    const quota = Object.assign(new Error('the quota was exceeded'), { name: 'QuotaExceededError' });
+    backend.writeError = () => quota;
+    backend.failWrites = (_, batch) => batch.has('articleBody5');
+    const statuses: StoreStatus[] = [];
+    (await Pref.store()).subscribe((s) => statuses.push(s));
+
+    const done = service().importJson(
+      backupText([memoText({ id: '5', body: '"imported"' })], [tagText().replace('"t"', '"new"')]),
+    );
+    const error: unknown = await done.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupNotSavedError);
+    expect((error as BackupNotSavedError).cause).toBe(quota);
+
+    // Nothing of the backup shows, and the device holds what it held.
+    expect(await memoIds()).toEqual([1]);
+    expect(await Pref.getArticleBodyById(1)).toBe('old text');
+    expect(await Pref.getArticleBodyById(5)).toBe('');
+    expect(await tagIds()).toEqual([1]);
+    expect(TagSingleton.instance().mapTags?.get(1)?.name).toBe('old');
+    expect(backend.records).toEqual(before);
+    // Nothing was left waiting for the device: the app says nothing is unsaved.
+    expect(statuses.every((s) => s.error === null)).toBe(true);
+
+    // A small write made after it reaches the device at once, alone.
+    const calls = backend.writeCalls;
+    await Pref.saveArticleBodyById('old text, and more', 1);
+    await Pref.flush();
+    expect(backend.writeCalls).toBe(calls + 1);
+    expect(backend.records.get('articleBody1')).toEqual({ kind: 'text', value: 'old text, and more' });
+    expect(backend.records.has('articleBody5')).toBe(false);
+    expect((await Pref.store()).status).toEqual({ error: null, unsaved: false });
+  });
+
+  it('writes the earlier writes still on their way in the same transaction, in front of it', async () => {
+    const backend = new RecordingBackend();
+    freshStore(backend);
     await seedMemos(memo(1));
     await Pref.flush();
-    backend.failWrites = () => true;
+    const calls = backend.writeCalls;
+    void Pref.saveArticleBodyById('typed just before', 1);
+    void Pref.saveSortOrder('asc');
 
-    const done = service().importJson(backupText([memoText({ id: '5' })]));
-    await expect(done).rejects.toBeInstanceOf(BackupNotSavedError);
-    // The app already shows the imported memos; the device gets them once it takes writes again.
-    expect((await Pref.getArticles()).map((a) => a.id)).toEqual([5]);
-    backend.failWrites = () => false;
+    await service().importJson(backupText([memoText({ id: '1', body: '"imported"' })]));
+    expect(backend.writeCalls).toBe(calls + 1);
+    expect(backend.durabilities.at(-1)).toBe('strict');
+    // The import wins where both wrote; the earlier writes elsewhere landed with it.
+    expect(backend.records.get('articleBody1')).toEqual({ kind: 'text', value: 'imported' });
+    expect(backend.records.get('sortOrder')).toEqual({ kind: 'text', value: 'asc' });
+  });
+
+  it('shows the backup only once the device has it', async () => {
+    const backend = new RecordingBackend();
+    freshStore(backend);
+    await seedMemos(memo(1));
     await Pref.flush();
-    expect(backend.records.get('articleBody5')).toEqual({ kind: 'text', value: 'text' });
+    const store = await Pref.store();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let writing!: () => void;
+    const onDevice = new Promise<void>((resolve) => (writing = resolve));
+    const write = backend.write.bind(backend);
+    backend.write = async (batch, options) => {
+      writing();
+      await held;
+      return write(batch, options);
+    };
+    try {
+      const done = service().importJson(backupText([memoText({ id: '5' })]));
+      await onDevice;
+      // On its way to the device: the store in memory still holds the old table, and a read asked
+      // now waits for the import.
+      expect(store.getTextList('articles')?.map((t) => (JSON.parse(t) as { id: number }).id)).toEqual([1]);
+      const seen = Pref.getArticles().then((memos) => memos.map((m) => m.id));
+      release();
+      await done;
+      expect(await seen).toEqual([5]);
+    } finally {
+      release();
+    }
   });
 });
 
