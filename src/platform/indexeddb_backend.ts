@@ -289,18 +289,17 @@ export class IndexedDbBackend implements StoreBackend {
       void this.lose('upgrade').finally(() => db.close());
     };
     db.onclose = () => void this.lose('closed');
-    const owner = heldLease();
-    if (owner !== null && typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState !== 'visible' || this.losing) return;
-        stillHeld(db, owner).then(
-          (held) => {
-            if (!held) void this.lose('taken');
-          },
-          () => undefined, // the next write finds out
-        );
-      });
-    }
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => {
+      const owner = heldLease();
+      if (document.visibilityState !== 'visible' || owner === null || this.losing) return;
+      stillHeld(db, owner).then(
+        (held) => {
+          if (!held) void this.lose('taken');
+        },
+        () => undefined, // the next write finds out
+      );
+    });
   }
 
   /**

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { openApp, topScreen } from './support/app';
 import { backupOf, confirmImport, goToExport, openImport, pasteIntoBox } from './support/backup';
-import { editorField, goBack, memoRow, memoRows } from './support/memo';
+import { editorField, goBack, memoRow } from './support/memo';
 import { readStore, rows } from './support/store';
 import { expect, test } from './support/test';
 

@@ -1,10 +1,11 @@
 /**
  * Two tabs of the app in one browser: only the first one writes, whatever happens in the second;
- * once the first is closed, the second takes over after a reload.
+ * once the first is closed, the second takes over after a reload. The same where the browser has no
+ * Web Locks, with tabs opened together.
  */
-import { openApp, tab } from './support/app';
+import { openApp, tab, topScreen } from './support/app';
 import { editorField, goBack, memoRow } from './support/memo';
-import { readStore } from './support/store';
+import { readStore, rows } from './support/store';
 import { expect, test } from './support/test';
 
 test('a second tab never writes, and takes over once the first has closed', async ({ page, context }) => {
@@ -46,4 +47,52 @@ test('a second tab never writes, and takes over once the first has closed', asyn
       kind: 'text',
       value: '初めてのデート場所、駅前へ',
     });
+});
+
+test.describe('without Web Locks (a page on a plain-http address)', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+    });
+  });
+
+  test('of two tabs opened together exactly one writes, and hands over once it is closed', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
+    await page.close();
+
+    const tabs = [await context.newPage(), await context.newPage()];
+    await Promise.all(tabs.map((t) => t.goto('/')));
+    await expect
+      .poll(async () => {
+        const apps = await Promise.all(tabs.map((t) => tab(t, 'Memo').count()));
+        const notices = await Promise.all(
+          tabs.map((t) => t.getByText('jotlet は別のタブで開いています。').count()),
+        );
+        return [apps.sort().join(), notices.sort().join()];
+      })
+      .toEqual(['0,1', '0,1']);
+    const writerIndex = (await tab(tabs[0]!, 'Memo').count()) === 1 ? 0 : 1;
+    const writer = tabs[writerIndex]!;
+    const other = tabs[1 - writerIndex]!;
+
+    // Both users try to make a memo: only the writer's tab has a screen to do it.
+    await topScreen(writer).getByRole('button', { name: 'Increment' }).click();
+    await editorField(writer).pressSequentially('書けるタブ');
+    await other.keyboard.type('書けないタブ');
+    await goBack(writer);
+    await expect
+      .poll(async () => rows<{ name: string }>((await readStore(writer)).articles).map((m) => m.name))
+      .toContain('書けるタブ');
+    expect(JSON.stringify(await readStore(other))).not.toContain('書けないタブ');
+
+    // Closed, the writer gives the role up: the other tab takes it at its next load.
+    await writer.close();
+    await other.reload();
+    await expect(tab(other, 'Memo')).toBeVisible();
+    await expect(memoRow(other, '書けるタブ')).toBeVisible();
+  });
 });
