@@ -27,15 +27,11 @@ const JOINS_BACKWARD =
  */
 const MAYBE_LATIN_CAPITAL = /[\u00C0-\u00DF\u0100-\u024F\u1E00-\u1EFF\u2132\u2183\u2C60-\u2C7F\uA720-\uA7FF]/;
 /**
- * One Latin letter whose case folds at a time, so no letter's neighbours change its case: a capital
- * or title-case letter, and the sharp s in either case.
- *
- * This is Unicode's full case folding for the Latin script: NFKC has already made the ligatures
- * (ﬁ, ﬀ) and ŉ plain letters, so the one letter it folds otherwise than to its small letter is ß
- * (and ẞ), which it folds to "ss". That belongs here: the search ignores case, and the capitals of
- * "Straße" are "STRASSE", so a search that takes "STRASSE" for "strasse" but not for "straße" would
- * not ignore case at all for German. The cost is that "Masse" also finds "Maße", as it finds
- * "MASSE", which stands for both. Other scripts keep their case, as before.
+ * One Latin letter whose case folds, at a time (so no letter's neighbours change its case): a
+ * capital or title-case letter, or the sharp s. This is Unicode's full case folding for Latin (NFKC
+ * has undone the ligatures already), whose one fold beyond the small letter is ß and ẞ to "ss": the
+ * capitals of "Straße" are "STRASSE", so a search that ignores case must take both for one word
+ * ("Masse" then finds "Maße" too, as "MASSE" stands for both). Other scripts keep their case.
  */
 const LATIN_CASED = /[\u00DF\u1E9E]|(?=\p{Script=Latin})[\p{Lu}\p{Lt}]/gu;
 const foldLatinCase = (c: string): string => (c === '\u00DF' || c === '\u1E9E' ? 'ss' : c.toLowerCase());
