@@ -9,6 +9,7 @@ import { openApp, topScreen } from './support/app';
 import { backupOf, confirmImport, goToExport, openImport, pasteIntoBox } from './support/backup';
 import { editorField, goBack, memoRow } from './support/memo';
 import { readStore, rows } from './support/store';
+import { emulateTextZoom } from './support/text_zoom';
 import { expect, test } from './support/test';
 
 /** Leaves the origin `bytes` of room in all, before the app has opened its storage; gives its usage. */
@@ -37,64 +38,77 @@ const uncovered = (page: Page, selector: string): Promise<boolean> =>
     return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
   }, selector);
 
-test('a full disk is reported at once, keeps what was saved, and the backup still works', async ({
-  page,
-  pageFaults,
-}) => {
-  pageFaults.allow(/the device did not take a batch of writes.*QuotaExceededError/);
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.defineProperty(window, '__shared', { value: shared });
-    navigator.share = (data?: ShareData) => {
-      shared.push(data?.text ?? '');
-      return Promise.resolve();
+for (const zoom of [1, 2]) {
+  test(`a full disk is reported at once, keeps what was saved, and the backup still works (text at ${zoom * 100} %)`, async ({
+    page,
+    pageFaults,
+  }) => {
+    pageFaults.allow(/the device did not take a batch of writes.*QuotaExceededError/);
+    if (zoom !== 1) await emulateTextZoom(page, zoom);
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      navigator.share = (data?: ShareData) => {
+        shared.push(data?.text ?? '');
+        return Promise.resolve();
+      };
+    });
+    // Leave the origin room for the first start's samples, not for a long memo.
+    await limitRoom(page, 150_000);
+    await openApp(page);
+    await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
+    const saved = await readStore(page);
+
+    await memoRow(page, '初めてのデート場所').click();
+    await expect(editorField(page)).toBeEditable();
+    await editorField(page).press('End');
+    const started = Date.now();
+    // Far more than the room left (and not compressible): every write of the memo's text now fails.
+    await editorField(page).evaluate((el: HTMLTextAreaElement) => {
+      const noise = Array.from({ length: 100_000 }, () =>
+        String.fromCharCode(0x3041 + Math.floor(Math.random() * 86)),
+      );
+      el.setRangeText(`あいうえお${noise.join('')}`, el.value.length, el.value.length, 'end');
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.keyboard.type('続き');
+    const notice = page.getByRole('alert').filter({ hasText: '端末に保存できません' });
+    await expect(notice).toBeVisible({ timeout: 1_000 + (Date.now() - started) });
+
+    // What reached the device before is still there.
+    const now = await readStore(page);
+    expect(now.articleBody1).toEqual(saved.articleBody1);
+    expect(now.articles).toEqual(saved.articles);
+
+    // The backup still has everything, the unsaved text included. The notice leaves "+" free.
+    await goBack(page);
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('空き容量が足りません');
+    expect(await uncovered(page, '.fab'), 'nothing covers "+"').toBe(true);
+    // Beside "+", and above the bottom bar whatever its height.
+    const clear = async () => {
+      const [box, fab, bar] = await Promise.all(
+        [notice, topScreen(page).locator('.fab'), topScreen(page).locator('.bottom-nav')].map((l) =>
+          l.boundingBox(),
+        ),
+      );
+      return !!box && !!fab && !!bar && box.x + box.width <= fab.x && box.y + box.height <= bar.y;
     };
-  });
-  // Leave the origin room for the first start's samples, not for a long memo.
-  await limitRoom(page, 150_000);
-  await openApp(page);
-  await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
-  const saved = await readStore(page);
-
-  await memoRow(page, '初めてのデート場所').click();
-  await expect(editorField(page)).toBeEditable();
-  await editorField(page).press('End');
-  const started = Date.now();
-  // Far more than the room left (and not compressible): every write of the memo's text now fails.
-  await editorField(page).evaluate((el: HTMLTextAreaElement) => {
-    const noise = Array.from({ length: 100_000 }, () =>
-      String.fromCharCode(0x3041 + Math.floor(Math.random() * 86)),
+    await expect.poll(clear).toBe(true);
+    await page.getByRole('button', { name: 'Setting', exact: true }).click();
+    await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
+    await topScreen(page).locator('.menu-row', { hasText: 'JSON出力' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))
+      .toBe(1);
+    const backup = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[0] ?? '');
+    expect(backup.includes('"body":"初めてのデート場所あいうえお'), 'the typed text is in the backup').toBe(
+      true,
     );
-    el.setRangeText(`あいうえお${noise.join('')}`, el.value.length, el.value.length, 'end');
-    el.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(backup.includes('続き"'), 'the last keys are in the backup').toBe(true);
+    expect(JSON.parse(backup)).toMatchObject({ memos: expect.any(Array), tags: expect.any(Array) });
   });
-  await page.keyboard.type('続き');
-  const notice = page.getByRole('alert').filter({ hasText: '端末に保存できません' });
-  await expect(notice).toBeVisible({ timeout: 1_000 + (Date.now() - started) });
-
-  // What reached the device before is still there.
-  const now = await readStore(page);
-  expect(now.articleBody1).toEqual(saved.articleBody1);
-  expect(now.articles).toEqual(saved.articles);
-
-  // The backup still has everything, the unsaved text included. The notice leaves "+" free.
-  await goBack(page);
-  await expect(notice).toBeVisible();
-  await expect(notice).toContainText('空き容量が足りません');
-  expect(await uncovered(page, '.fab'), 'nothing covers "+"').toBe(true);
-  await page.getByRole('button', { name: 'Setting', exact: true }).click();
-  await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
-  await topScreen(page).locator('.menu-row', { hasText: 'JSON出力' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))
-    .toBe(1);
-  const backup = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[0] ?? '');
-  expect(backup.includes('"body":"初めてのデート場所あいうえお'), 'the typed text is in the backup').toBe(
-    true,
-  );
-  expect(backup.includes('続き"'), 'the last keys are in the backup').toBe(true);
-  expect(JSON.parse(backup)).toMatchObject({ memos: expect.any(Array), tags: expect.any(Array) });
-});
+}
 
 test('an import the device has no room for is refused whole, and later writes still reach it', async ({
   page,

@@ -44,7 +44,10 @@ export function importNotSavedText(cause: unknown): string {
   }
 }
 
-/** Tells the user, while it lasts, that what they write cannot be kept on the device, and why. */
+/**
+ * Tells the user, while it lasts, that what they write cannot be kept on the device, and why. It
+ * sits beside the round add button and above the bottom bar (app.css), so every control stays usable.
+ */
 export function StoreStatusNotice() {
   const [status, setStatus] = useState<StoreStatus | null>(null);
   useEffect(() => {
