@@ -5,6 +5,7 @@ import { ThemeSwitcher } from '../platform/theme';
 import { Pref } from './models/pref';
 import { screenTable } from './routes';
 import { DEFAULT_THEME_ID, FALLBACK_THEME, THEMES } from './themes';
+import { reportFailure } from './widgets/failure';
 import { StoreStatusNotice } from './widgets/store_status_notice';
 import { UpdatePrompt } from './widgets/update_prompt';
 
@@ -28,7 +29,7 @@ export function MyApp({ animated }: { animated: boolean }) {
       systemBarColor="--jotlet-bar"
       navigationBarColor="--jotlet-navigation-bar"
     >
-      <StackNavigator model={stack} table={screenTable} animated={animated} />
+      <StackNavigator model={stack} table={screenTable} animated={animated} onOpenFailure={reportFailure} />
       <StoreStatusNotice />
       <UpdatePrompt />
     </ThemeSwitcher>,

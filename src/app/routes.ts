@@ -1,6 +1,6 @@
 /**
- * Every screen the navigation stack can show, by name: its route name on the stack and its
- * component. This is the one place to add a screen. The splash screen and the top page make the
+ * Every screen the navigation stack can show, by name: its route name on the stack, what it is (for
+ * the message when it cannot be opened) and its component. This is the one place to add a screen. The splash screen and the top page make the
  * first screen and come with it; every other screen's code is fetched when it is first opened, or
  * earlier by `preloadScreens`. Two pairs of screens share a route name (the stack knows them by
  * it): the two reorder screens under "/article_list_drag", and the tags of one or of several
@@ -10,102 +10,186 @@ import { createElement, type ComponentProps, type ComponentType, type ReactNode 
 import type { ScreenTable } from '../platform/nav/navigator';
 import { SplashScreen } from './page/splash';
 import { TopPage } from './page/top/top';
+import { cannotOpen } from './widgets/failure';
 import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
 import { whenQuiet } from './widgets/when_quiet';
 
 interface Screen<P extends object> {
   readonly route: string;
+  /** What the screen is, as the message says it when its code cannot be fetched. */
+  readonly what: string;
   readonly component: ComponentType<P> | LazyScreen<P>;
 }
 
-const screen = <P extends object>(route: string, component: ComponentType<P> | LazyScreen<P>): Screen<P> => ({
-  route,
-  component,
-});
+const screen = <P extends object>(
+  route: string,
+  what: string,
+  component: ComponentType<P> | LazyScreen<P>,
+): Screen<P> => ({ route, what, component });
 
 export const SCREENS = {
-  splash: screen('/', SplashScreen),
+  splash: screen('/', '起動画面', SplashScreen),
   passLock: screen(
     'passLock',
-    lazyScreen(() => import('./page/splash_passlock').then((m) => m.SplashPasslockPage)),
+    'パスワード入力画面',
+    lazyScreen(
+      () => import('./page/splash_passlock'),
+      (m) => m.SplashPasslockPage,
+    ),
   ),
-  top: screen('memoListPage', TopPage),
+  top: screen('memoListPage', 'メモリスト', TopPage),
   articleText: screen(
     '/article_text',
-    lazyScreen(() => import('./page/article_text').then((m) => m.ArticleTextPage)),
+    'メモ',
+    lazyScreen(
+      () => import('./page/article_text'),
+      (m) => m.ArticleTextPage,
+    ),
   ),
   articleSaveHistoryList: screen(
     '/article_save_history_list',
-    lazyScreen(() => import('./page/article_save_history_list').then((m) => m.ArticleSaveHistoryListPage)),
+    '保存履歴',
+    lazyScreen(
+      () => import('./page/article_save_history_list'),
+      (m) => m.ArticleSaveHistoryListPage,
+    ),
   ),
   articleSaveHistoryText: screen(
     '/article_save_history_text',
-    lazyScreen(() => import('./page/article_save_history_text').then((m) => m.ArticleSaveHistoryTextPage)),
+    '保存履歴のメモ',
+    lazyScreen(
+      () => import('./page/article_save_history_text'),
+      (m) => m.ArticleSaveHistoryTextPage,
+    ),
   ),
   trash: screen(
     '/trash',
-    lazyScreen(() => import('./page/article_list_trash').then((m) => m.ArticleListTrashPage)),
+    'ゴミ箱',
+    lazyScreen(
+      () => import('./page/article_list_trash'),
+      (m) => m.ArticleListTrashPage,
+    ),
   ),
   articleListReorder: screen(
     '/article_list_reorder',
-    lazyScreen(() => import('./page/article_list_reorder').then((m) => m.ArticleListReorderPage)),
+    '並べ替え画面',
+    lazyScreen(
+      () => import('./page/article_list_reorder'),
+      (m) => m.ArticleListReorderPage,
+    ),
   ),
   /** The memo reorder screen, opened from the memos of one tag. */
   articleListDrag: screen(
     '/article_list_drag',
-    lazyScreen(() => import('./page/article_list_reorder').then((m) => m.ArticleListReorderPage)),
+    '並べ替え画面',
+    lazyScreen(
+      () => import('./page/article_list_reorder'),
+      (m) => m.ArticleListReorderPage,
+    ),
   ),
   tagListReorder: screen(
     '/article_list_drag',
-    lazyScreen(() => import('./page/tag_list_reorder').then((m) => m.TagListReorderPage)),
+    '並べ替え画面',
+    lazyScreen(
+      () => import('./page/tag_list_reorder'),
+      (m) => m.TagListReorderPage,
+    ),
   ),
   articleListTag: screen(
     '/article_list_tag',
-    lazyScreen(() => import('./page/article_list_tag').then((m) => m.ArticleListTagPage)),
+    'タグのメモ',
+    lazyScreen(
+      () => import('./page/article_list_tag'),
+      (m) => m.ArticleListTagPage,
+    ),
   ),
   articleTagEdit: screen(
     '/article_tag_edit',
-    lazyScreen(() => import('./page/article_tag_edit').then((m) => m.ArticleTagEditPage)),
+    'タグ編集',
+    lazyScreen(
+      () => import('./page/article_tag_edit'),
+      (m) => m.ArticleTagEditPage,
+    ),
   ),
   articleTagEditMatome: screen(
     '/article_tag_edit',
-    lazyScreen(() => import('./page/article_tag_edit_matome').then((m) => m.ArticleTagEditMatomePage)),
+    'タグ編集',
+    lazyScreen(
+      () => import('./page/article_tag_edit_matome'),
+      (m) => m.ArticleTagEditMatomePage,
+    ),
   ),
   tagText: screen(
     '/tag_text',
-    lazyScreen(() => import('./page/tag_edit').then((m) => m.TagEditPage)),
+    'タグ',
+    lazyScreen(
+      () => import('./page/tag_edit'),
+      (m) => m.TagEditPage,
+    ),
   ),
   export: screen(
     '/export',
-    lazyScreen(() => import('./page/setting_export').then((m) => m.SettingExportPage)),
+    'インポート/エクスポート',
+    lazyScreen(
+      () => import('./page/setting_export'),
+      (m) => m.SettingExportPage,
+    ),
   ),
   importJson: screen(
     '/import_json',
-    lazyScreen(() => import('./page/setting_export_import_json').then((m) => m.SettingExportImportJsonPage)),
+    'JSON取込',
+    lazyScreen(
+      () => import('./page/setting_export_import_json'),
+      (m) => m.SettingExportImportJsonPage,
+    ),
   ),
   passlock: screen(
     '/passlock',
-    lazyScreen(() => import('./page/setting_passlock').then((m) => m.SettingPasslockPage)),
+    'パスワードロックの設定',
+    lazyScreen(
+      () => import('./page/setting_passlock'),
+      (m) => m.SettingPasslockPage,
+    ),
   ),
   settingMemo: screen(
     '/setting_memo',
-    lazyScreen(() => import('./page/setting_memo').then((m) => m.SettingMemoPage)),
+    'テキスト入力の設定',
+    lazyScreen(
+      () => import('./page/setting_memo'),
+      (m) => m.SettingMemoPage,
+    ),
   ),
   settingView: screen(
     '/setting_view',
-    lazyScreen(() => import('./page/setting_view').then((m) => m.SettingViewPage)),
+    'リスト表示の設定',
+    lazyScreen(
+      () => import('./page/setting_view'),
+      (m) => m.SettingViewPage,
+    ),
   ),
   settingFont: screen(
     '/setting_font',
-    lazyScreen(() => import('./page/setting_font').then((m) => m.SettingFontPage)),
+    'フォントの設定',
+    lazyScreen(
+      () => import('./page/setting_font'),
+      (m) => m.SettingFontPage,
+    ),
   ),
   settingEmail: screen(
     '/setting_email',
-    lazyScreen(() => import('./page/setting_email').then((m) => m.SettingEmailPage)),
+    'メール送信先の設定',
+    lazyScreen(
+      () => import('./page/setting_email'),
+      (m) => m.SettingEmailPage,
+    ),
   ),
   reset: screen(
     '/reset',
-    lazyScreen(() => import('./page/reset').then((m) => m.ResetPage)),
+    'リセット画面',
+    lazyScreen(
+      () => import('./page/reset'),
+      (m) => m.ResetPage,
+    ),
   ),
 } as const;
 
@@ -150,5 +234,6 @@ export const screenTable: ScreenTable = {
     const { component } = SCREENS[name as ScreenName];
     if ('preload' in component) await component.preload();
   },
+  failureOf: (name) => cannotOpen(SCREENS[name as ScreenName].what),
   preload: () => void preloadScreens(),
 };

@@ -87,7 +87,9 @@ export function ArticleListTagPage() {
 
   const openReorder = () => {
     // The stored tag id is still this tag's, so the reorder screen lists this tag's memos.
-    whileAway(() => nav.push('articleListDrag')).catch(failed('並べ替え画面を開けませんでした'));
+    whileAway(async () => {
+      await nav.push('articleListDrag');
+    }).catch(failed('並べ替え画面を開けませんでした'));
   };
 
   const rows = shown?.rows ?? [];

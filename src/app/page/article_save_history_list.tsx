@@ -73,7 +73,7 @@ export function ArticleSaveHistoryListPage() {
     // The list itself is on top, so this closes the dialogs above it and nothing else.
     await nav.popUntil('articleSaveHistoryList');
     // Replacing counts as leaving for the editor below, which reloads.
-    nav.replace('articleSaveHistoryList');
+    void nav.replace('articleSaveHistoryList');
   };
 
   const checkDelAll = async () => {

@@ -14,7 +14,7 @@ import { EmailService } from '../models/service/email_service';
 import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { fontFamilyCss } from '../widgets/font_css';
-import { presentActionSheet } from '../widgets/action_sheet';
+import { useActionSheet, type ActionSheetOptions } from '../widgets/action_sheet';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
@@ -107,6 +107,7 @@ async function recordFirstSnapshot({ memo, body }: Loaded): Promise<void> {
  */
 export function ArticleTextPage() {
   const nav = useNav();
+  const presentActionSheet = useActionSheet();
   const [presentToast] = useIonToast();
   const [counter] = useState(() => new Counter());
   const [fontSize, setFontSize] = useState<number | undefined>(undefined);
@@ -138,7 +139,7 @@ export function ArticleTextPage() {
   );
 
   /** The memo and its text; no memo when the id names none. */
-  const { reload: refresh, mounted } = useScreenLoad(
+  const { reload: refresh } = useScreenLoad(
     async (): Promise<{ id: number; loaded: Loaded | undefined }> => {
       const id = await Pref.getArticleId();
       const found = await new ArticleDao().findRowById(id);
@@ -200,18 +201,21 @@ export function ArticleTextPage() {
     }
   };
 
+  /**
+   * The save point, then the operations sheet. Both count as the sheet's wait: a back or another
+   * open meanwhile drops the sheet, which then never shows over the screen the user went to.
+   */
   const articleOperation = async () => {
     if (operating.current || !memo.current) return;
     operating.current = true;
-    try {
+    const prepare = async (): Promise<ActionSheetOptions> => {
       await firstSnapshot.current;
       const id = articleId.current;
       await new ArticleService().navigatorAddArticle(id);
       // The record as of this save point, so a mail carries the title just derived.
       memo.current = (await new ArticleDao().findRowById(id)) ?? memo.current;
       const cnt = await new ArticlehistDao(id).cnt();
-      if (!mounted()) return;
-      await presentActionSheet({
+      return {
         header: 'メモ操作',
         cssClass: 'article-operation-sheet',
         buttons: [
@@ -239,7 +243,10 @@ export function ArticleTextPage() {
           },
           { text: 'キャンセル', role: 'cancel' },
         ],
-      });
+      };
+    };
+    try {
+      await presentActionSheet(prepare, 'メモ操作を開けませんでした');
     } finally {
       operating.current = false;
     }
@@ -249,13 +256,7 @@ export function ArticleTextPage() {
     <>
       <TitleBar
         title={<CounterTitle counter={counter} />}
-        actions={
-          <IconAction
-            label="menu"
-            icon={menu}
-            onClick={() => void articleOperation().catch(failed('メモ操作を開けませんでした'))}
-          />
-        }
+        actions={<IconAction label="menu" icon={menu} onClick={() => void articleOperation()} />}
       />
       <Content scroll={false} className="article-text-page">
         <textarea

@@ -7,6 +7,12 @@ import { StoreNewerError } from '../../platform/store_backend';
 const NEWER_STORE =
   'このデータは新しいバージョンのアプリで保存されています。アプリを最新版に更新してから開いてください。';
 
+/** What the splash says when it cannot go on: a title, and a detail when there is one. */
+interface Failure {
+  readonly title: string;
+  readonly detail: string | null;
+}
+
 /**
  * The first screen: black, "jotlet" in its centre. It reads whether the passcode is on and then
  * gives its place to the passcode screen or to the top page.
@@ -14,26 +20,29 @@ const NEWER_STORE =
 export function SplashScreen() {
   const nav = useNav();
   const initialized = useRef(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
 
+  /** Whether the next screen took the splash's place; its code may not have come (said already). */
   const moveToMainScreen = useCallback(
-    (passlockOn: boolean) => {
-      if (passlockOn) nav.replace('passLock');
-      else nav.replace('top');
-    },
+    (passlockOn: boolean): Promise<boolean> => nav.replace(passlockOn ? 'passLock' : 'top'),
     [nav],
   );
 
   const initPasslock = useCallback(async () => {
     setFailure(null);
+    let passlockOn: boolean;
     try {
-      moveToMainScreen(await Pref.getPasslockOn());
+      passlockOn = await Pref.getPasslockOn();
     } catch (e) {
       // A store of a newer version is no fault of this one: the message says what to do.
       if (e instanceof StoreNewerError) console.warn('the store belongs to a newer version of the app', e);
       else console.error('the store could not be read', e);
-      setFailure(e instanceof StoreNewerError ? NEWER_STORE : e instanceof Error ? e.message : String(e));
+      const detail = e instanceof StoreNewerError ? NEWER_STORE : e instanceof Error ? e.message : String(e);
+      setFailure({ title: 'データを読み込めませんでした。', detail });
+      return;
     }
+    if (!(await moveToMainScreen(passlockOn)))
+      setFailure({ title: 'パスワード入力画面を開けませんでした。', detail: null });
   }, [moveToMainScreen]);
 
   // Asked as soon as the screen is in the page: with the store already read, the next screen takes
@@ -50,8 +59,8 @@ export function SplashScreen() {
         <span>jotlet</span>
       ) : (
         <div className="splash-error" role="alert">
-          <p>データを読み込めませんでした。</p>
-          <p className="screen-error-detail">{failure}</p>
+          <p>{failure.title}</p>
+          {failure.detail !== null && <p className="screen-error-detail">{failure.detail}</p>}
           <button type="button" onClick={() => void initPasslock()}>
             再試行
           </button>

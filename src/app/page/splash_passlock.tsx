@@ -43,7 +43,7 @@ export function SplashPasslockPage() {
     }
     if (verdict === 'ok') {
       unlocked.current = true;
-      nav.replace('top');
+      void nav.replace('top');
     } else if (taps.current === tapsAtCode) {
       // Digits of a later code are on screen: the verdict on an earlier one would stand beside them.
       setMessage(verdict === 'wrong' ? WRONG : CHECK_FAILED);

@@ -2,7 +2,8 @@ import '../../platform/ionic_setup';
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useMemo } from 'react';
-import { reportFailure } from './failure';
+import { cannotOpen, reportFailure } from './failure';
+import { useNav, type AppNavigator, type OpenOutcome } from './navigation';
 
 export interface ConfirmOptions {
   /**
@@ -41,60 +42,95 @@ interface PresentOptions extends AlertOptions {
   readonly onDidDismiss?: () => void;
 }
 
+/** What each kind of dialog is called when it cannot be opened. */
+const CANNOT_OPEN = {
+  confirm: cannotOpen('確認画面'),
+  inform: cannotOpen('お知らせ'),
+  menu: cannotOpen('メニュー'),
+} as const;
+
 /**
- * Shows one alert. Each call makes its own, so a dialog can open over another (a confirmation over
- * an operations menu); Ionic's alert hook shows only one at a time and drops any other silently.
+ * Shows one alert, through the navigator's one way to open. Each call makes its own, so a dialog
+ * can open over another (a confirmation over an operations menu); Ionic's alert hook shows only one
+ * at a time and drops any other silently.
  */
-async function present({ onWillPresent, onDidDismiss, ...options }: PresentOptions): Promise<void> {
-  defineCustomElement();
-  const alert = await alertController.create(options);
-  if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
-  onWillPresent?.({ target: alert });
-  await alert.present();
+function present(
+  nav: Pick<AppNavigator, 'open'>,
+  { onWillPresent, onDidDismiss, ...options }: PresentOptions,
+  failure: string,
+): Promise<OpenOutcome> {
+  return nav.open({
+    load: () => {
+      defineCustomElement();
+      return alertController.create(options);
+    },
+    show: (alert) => {
+      if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
+      onWillPresent?.({ target: alert });
+      return alert.present();
+    },
+    discard: (alert) => alert.remove(),
+    failure,
+  });
 }
 
 /** The app's dialogs, drawn as Ionic alerts. */
 export function useDialogs(): Dialogs {
+  const nav = useNav();
   return useMemo<Dialogs>(
     () => ({
       confirm: (title, message, options) =>
         new Promise<boolean>((resolve) => {
           let confirmed = false;
           let alert: HTMLIonAlertElement | null = null;
-          void present({
-            header: title,
-            message,
-            cssClass: 'confirm-dialog',
-            buttons: [
-              { text: 'Cancel', role: 'cancel', cssClass: 'alert-button-destructive' },
-              {
-                text: 'OK',
-                role: 'confirm',
-                handler: () => {
-                  confirmed = true;
-                  const work = options?.whileOpen;
-                  if (!work) return true;
-                  void work()
-                    .catch((e: unknown) => reportFailure(options.failureMessage ?? '処理できませんでした', e))
-                    .finally(() => void alert?.dismiss());
-                  return false;
+          void present(
+            nav,
+            {
+              header: title,
+              message,
+              cssClass: 'confirm-dialog',
+              buttons: [
+                { text: 'Cancel', role: 'cancel', cssClass: 'alert-button-destructive' },
+                {
+                  text: 'OK',
+                  role: 'confirm',
+                  handler: () => {
+                    confirmed = true;
+                    const work = options?.whileOpen;
+                    if (!work) return true;
+                    void work()
+                      .catch((e: unknown) =>
+                        reportFailure(options.failureMessage ?? '処理できませんでした', e),
+                      )
+                      .finally(() => void alert?.dismiss());
+                    return false;
+                  },
                 },
+              ],
+              onWillPresent: (ev) => {
+                alert = ev.target as HTMLIonAlertElement;
               },
-            ],
-            onWillPresent: (ev) => {
-              alert = ev.target as HTMLIonAlertElement;
+              onDidDismiss: () => resolve(confirmed),
             },
-            onDidDismiss: () => resolve(confirmed),
+            CANNOT_OPEN.confirm,
+          ).then((outcome) => {
+            if (outcome !== 'shown') resolve(false);
           });
         }),
       inform: (title, message, action = 'OK', cssClass) =>
         new Promise<void>((resolve) => {
-          void present({
-            header: title,
-            message,
-            cssClass: cssClass ? ['result-dialog', cssClass] : 'result-dialog',
-            buttons: [{ text: action, role: 'cancel' }],
-            onDidDismiss: () => resolve(),
+          void present(
+            nav,
+            {
+              header: title,
+              message,
+              cssClass: cssClass ? ['result-dialog', cssClass] : 'result-dialog',
+              buttons: [{ text: action, role: 'cancel' }],
+              onDidDismiss: () => resolve(),
+            },
+            CANNOT_OPEN.inform,
+          ).then((outcome) => {
+            if (outcome !== 'shown') resolve();
           });
         }),
       menu: (title, options) =>
@@ -105,23 +141,27 @@ export function useDialogs(): Dialogs {
               await alert?.dismiss();
             },
           };
-          void present({
-            header: title,
-            cssClass: 'menu-dialog',
-            backdropDismiss: true,
-            buttons: options.map((o) => ({
-              text: o.text,
-              handler: () => {
-                o.onSelect(handle);
-                return false;
+          void present(
+            nav,
+            {
+              header: title,
+              cssClass: 'menu-dialog',
+              backdropDismiss: true,
+              buttons: options.map((o) => ({
+                text: o.text,
+                handler: () => {
+                  o.onSelect(handle);
+                  return false;
+                },
+              })),
+              onWillPresent: (ev) => {
+                alert = ev.target as HTMLIonAlertElement;
               },
-            })),
-            onWillPresent: (ev) => {
-              alert = ev.target as HTMLIonAlertElement;
             },
-          }).then(() => resolve(handle));
+            CANNOT_OPEN.menu,
+          ).then(() => resolve(handle));
         }),
     }),
-    [],
+    [nav],
   );
 }

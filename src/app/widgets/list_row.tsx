@@ -11,9 +11,8 @@ import {
 } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { StaticFunction } from '../models/static_function';
-import { presentActionSheet } from './action_sheet';
+import { useActionSheet } from './action_sheet';
 import { argbToCss } from './color_css';
-import { failed } from './failure';
 import { Icon } from './icon';
 
 export interface RowAction {
@@ -108,6 +107,7 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue', 
   /** When a long press last opened the actions. */
   const pressedAt = useRef(0);
   const content = useRef<HTMLDivElement>(null);
+  const presentActionSheet = useActionSheet();
   const hasActions = actions.length > 0;
 
   const optionsWidth = () => (content.current?.offsetWidth ?? 0) / 2;
@@ -132,13 +132,16 @@ function ListRowView({ row, height, onOpen, actions = [], countBorder = 'blue', 
   }, [offset, dragging]);
 
   const openActions = () =>
-    void presentActionSheet({
-      header: row.title,
-      buttons: [
-        ...actions.map((a) => ({ text: a.label, handler: () => a.onSelect() })),
-        { text: 'キャンセル', role: 'cancel' },
-      ],
-    }).catch(failed('操作メニューを開けませんでした'));
+    void presentActionSheet(
+      {
+        header: row.title,
+        buttons: [
+          ...actions.map((a) => ({ text: a.label, handler: () => a.onSelect() })),
+          { text: 'キャンセル', role: 'cancel' },
+        ],
+      },
+      '操作メニューを開けませんでした',
+    );
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // A touch swipe usually ends without a click, so the flag must not outlive its gesture.

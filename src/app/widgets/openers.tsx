@@ -1,15 +1,18 @@
-import type { Navigator } from '../../platform/nav/navigator';
 import { requestPersistentStorage } from '../../platform/persistent_storage';
+import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { reportFailure } from './failure';
+import type { AppNavigator } from './navigation';
 
 /**
  * Opens the memo editor on memo `id` and resolves once the editor has been closed and the memo's
  * save point (title, count, update time, snapshot) has run; the caller then reloads its list. A
  * failure on the way is said to the user here, and the promise still resolves; a visit that never
- * gets back here has its save point run at the next start.
+ * gets back here has its save point run at the next start. An editor that never opened (the user
+ * went elsewhere while its code came, or it did not come) has no visit to end: the memo is left as
+ * it was.
  */
-export async function openArticleText(nav: Navigator, id: number): Promise<void> {
+export async function openArticleText(nav: Pick<AppNavigator, 'push'>, id: number): Promise<void> {
   const service = new ArticleService();
   try {
     await service.startEditorVisit(id);
@@ -17,7 +20,10 @@ export async function openArticleText(nav: Navigator, id: number): Promise<void>
     reportFailure('メモを開けませんでした', e);
     return;
   }
-  await nav.push('articleText');
+  if (!(await nav.push('articleText'))) {
+    await Pref.clearArticleEditingId(id).catch((e: unknown) => console.warn('visit note not dropped', e));
+    return;
+  }
   try {
     await service.endEditorVisit(id);
   } catch (e) {

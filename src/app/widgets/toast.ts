@@ -3,12 +3,20 @@
  * need none of it to come up.
  */
 import type { ToastOptions } from '@ionic/core/components';
+import { retryingImport } from './code_loader';
 
-/** Shows a toast; resolves with it once it is on screen. */
-export async function presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-  const { toastController, defineToast } = await import('./toast_code');
+const toastCode = retryingImport(() => import('./toast_code'));
+
+/**
+ * Shows a toast; resolves with it once it is on screen. Options given as a function are taken once
+ * the toolkit's code is in, just before the toast is drawn (for a place that depends on the screen).
+ */
+export async function presentToast(
+  options: ToastOptions | (() => ToastOptions),
+): Promise<HTMLIonToastElement> {
+  const { toastController, defineToast } = await toastCode();
   defineToast();
-  const toast = await toastController.create(options);
+  const toast = await toastController.create(typeof options === 'function' ? options() : options);
   await toast.present();
   return toast;
 }

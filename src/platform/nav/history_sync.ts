@@ -1,7 +1,9 @@
 /**
- * Keeps `history.state.navDepth` equal to the stack depth, so the browser's back button and
- * Android's WebView back pop screens. A one-step back goes through the app's back-button handling
- * (the 'backbutton' event), so an open dialog or sheet closes before the screen under it.
+ * Keeps `history.state.navDepth` equal to the target's depth (the stack's, plus one while a dialog,
+ * sheet or open waiting for its code is up), so the browser's back button and Android's WebView
+ * back go back through the app. A one-step back goes through the app's back-button handling (the
+ * 'backbutton' event), so an open dialog or sheet closes before the screen under it, on the top
+ * page too, where the browser would otherwise leave the app.
  */
 export interface HistoryTarget {
   readonly depth: number;
@@ -22,17 +24,27 @@ export function bindHistory(target: HistoryTarget): () => void {
       history.go(want - have);
     }
   };
+  // Changes that come together (an open's wait ending as its screen is pushed, a dialog closing by
+  // the back) are followed once, after the task that made them, not step by step.
+  let scheduled: ReturnType<typeof setTimeout> | null = null;
+  const syncSoon = () => {
+    scheduled ??= setTimeout(() => {
+      scheduled = null;
+      sync();
+    }, 0);
+  };
   const onPop = () => {
     if (traversing) traversing = false;
     else if (current() === target.depth - 1) document.dispatchEvent(new Event('backbutton'));
     else if (current() < target.depth) target.popToDepth(current());
-    sync(); // re-push when a dialog took the back; undo a forward
+    syncSoon(); // re-push when nothing took the back; undo a forward
   };
   if (history.state === null) history.replaceState({ navDepth: 0 }, '');
   addEventListener('popstate', onPop);
-  const unsubscribe = target.subscribe(sync);
+  const unsubscribe = target.subscribe(syncSoon);
   sync();
   return () => {
+    if (scheduled !== null) clearTimeout(scheduled);
     removeEventListener('popstate', onPop);
     unsubscribe();
   };

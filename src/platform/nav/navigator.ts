@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { OpenOutcome, OpenQueue, OpenRequest } from './open_queue';
 import { dismissAllOverlays } from './overlays';
 import type { StackModel } from './stack_model';
 
@@ -11,41 +12,108 @@ export interface ScreenTable {
   render(name: string, props: object | undefined): ReactNode;
   /** Resolves once the screen's code is in (at once when it is); fails when it cannot be fetched. */
   load(name: string): Promise<void>;
+  /** Said to the user when the screen cannot be opened, its code not fetched. */
+  failureOf(name: string): string;
   preload(): void;
 }
 
 /** What screens use to move between screens; they name a screen, the table makes it. */
 export interface Navigator {
   /**
-   * Opens a screen on top, once its code is in; resolves when it leaves the stack (popped or
-   * replaced). Fails, opening nothing, when the screen's code cannot be fetched.
+   * Opens a screen on top once its code is in, unless the user has gone elsewhere meanwhile.
+   * Resolves with true when that screen leaves the stack (popped or replaced), or with false at
+   * once when it never opened: dropped, or its code not fetched (which the user is told).
    */
-  push(name: string, props?: object): Promise<void>;
+  push(name: string, props?: object): Promise<boolean>;
   /** Closes the top screen (not the root). */
   pop(): void;
-  /** Puts a screen in place of the top one, which counts as left. */
-  replace(name: string, props?: object): void;
+  /**
+   * Puts a screen in place of the top one, which counts as left, once its code is in. Resolves
+   * with whether it did (as `push`, it may be dropped or fail).
+   */
+  replace(name: string, props?: object): Promise<boolean>;
   /** Closes every dialog, sheet and screen above the topmost screen of this screen's route. */
   popUntil(name: string): Promise<void>;
+  /**
+   * The one way to open anything whose code may still be on its way (screens, sheets, dialogs,
+   * tabs): the open waiting for it is dropped when the user goes elsewhere first (another open, a
+   * back, a move of the stack), opens land in the order asked for, a long wait shows that something
+   * is loading, and a failure is said to the user.
+   */
+  open<T>(request: OpenRequest<T>): Promise<OpenOutcome>;
   /** Fetches every screen's code, once the first screen is up. */
   preloadScreens(): void;
 }
 
-export function navigatorFor(model: StackModel<ReactNode>, table: ScreenTable): Navigator {
-  return {
-    // The screen comes up drawn, not as an empty frame waiting for its code.
-    push: async (name, props) => {
-      await table.load(name);
-      return model.push(table.routeOf(name), table.render(name, props));
-    },
-    pop: () => void model.pop(),
-    replace: (name, props) => model.replace(table.routeOf(name), table.render(name, props)),
-    popUntil: async (name) => {
-      await dismissAllOverlays();
-      model.popUntil(table.routeOf(name));
-    },
-    preloadScreens: () => table.preload(),
+/** The navigator over one stack: screens and every other open go through `opens`. */
+export class StackNavigation implements Navigator {
+  /** The stack is being changed by an open of ours, not by the user going elsewhere. */
+  private opening = false;
+
+  constructor(
+    private readonly model: StackModel<ReactNode>,
+    private readonly table: ScreenTable,
+    private readonly opens: OpenQueue,
+  ) {}
+
+  /** Any other change of the stack (a back, a screen closing itself) drops the open still waiting. */
+  followStack(): () => void {
+    return this.model.subscribe(() => {
+      if (!this.opening) this.opens.drop();
+    });
+  }
+
+  readonly open = <T>(request: OpenRequest<T>): Promise<OpenOutcome> => this.opens.open(request);
+
+  readonly push = (name: string, props?: object): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      const route = this.table.routeOf(name);
+      void this.opens
+        .open({
+          load: () => this.table.load(name),
+          // Made once its code is in: the screen comes up drawn, not as an empty frame.
+          show: () =>
+            void this.moving(() => this.model.push(route, this.table.render(name, props))).then(() =>
+              resolve(true),
+            ),
+          failure: this.table.failureOf(name),
+        })
+        .then((outcome) => {
+          if (outcome !== 'shown') resolve(false);
+        });
+    });
+
+  readonly replace = async (name: string, props?: object): Promise<boolean> => {
+    const route = this.table.routeOf(name);
+    const outcome = await this.opens.open({
+      load: () => this.table.load(name),
+      show: () => this.moving(() => this.model.replace(route, this.table.render(name, props))),
+      failure: this.table.failureOf(name),
+    });
+    return outcome === 'shown';
   };
+
+  readonly pop = (): void => {
+    this.opens.drop();
+    this.model.pop();
+  };
+
+  readonly popUntil = async (name: string): Promise<void> => {
+    this.opens.drop();
+    await dismissAllOverlays();
+    this.model.popUntil(this.table.routeOf(name));
+  };
+
+  readonly preloadScreens = (): void => this.table.preload();
+
+  private moving<R>(change: () => R): R {
+    this.opening = true;
+    try {
+      return change();
+    } finally {
+      this.opening = false;
+    }
+  }
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

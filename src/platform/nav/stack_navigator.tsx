@@ -1,10 +1,15 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../after_frame';
 import { bindHardwareBack } from './hardware_back';
-import { bindHistory } from './history_sync';
-import { NavigatorContext, navigatorFor, TopScreenContext, type ScreenTable } from './navigator';
+import { bindHistory, type HistoryTarget } from './history_sync';
+import { NavigatorContext, StackNavigation, TopScreenContext, type ScreenTable } from './navigator';
+import { OpenProgress } from './open_progress';
+import { OpenQueue } from './open_queue';
+import { dismissAllOverlays, OverlayWatch } from './overlays';
 import { runPageTransition } from './page_transition';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { StackEntry, StackModel } from './stack_model';
+import { TapGuard } from './tap_guard';
 
 type Entry = StackEntry<ReactNode>;
 
@@ -12,6 +17,8 @@ interface Props {
   readonly model: StackModel<ReactNode>;
   readonly table: ScreenTable;
   readonly animated: boolean;
+  /** Tells the user that something could not be opened (its code not fetched). */
+  readonly onOpenFailure: (message: string, error: unknown) => void;
 }
 
 /**
@@ -29,13 +36,72 @@ function useStackEntries(model: StackModel<ReactNode>): readonly Entry[] {
   return entries;
 }
 
+/** What the navigator keeps besides the stack: the opens, the overlays and the taps. */
+interface Parts {
+  readonly opens: OpenQueue;
+  readonly guard: TapGuard;
+  readonly overlays: OverlayWatch;
+  readonly navigation: StackNavigation;
+}
+
+function makeParts(model: StackModel<ReactNode>, table: ScreenTable, report: Props['onOpenFailure']): Parts {
+  const opens = new OpenQueue(report);
+  const guard = new TapGuard();
+  return {
+    opens,
+    guard,
+    overlays: new OverlayWatch(guard),
+    navigation: new StackNavigation(model, table, opens),
+  };
+}
+
+/**
+ * The history as the browser keeps it: a step per screen above the root, and one more while a
+ * dialog or sheet is open or an open waits for its code, which the back closes or drops first.
+ */
+function historyTarget(model: StackModel<ReactNode>, { opens, overlays }: Parts): HistoryTarget {
+  return {
+    get depth() {
+      return model.depth + (opens.getSnapshot().busy || overlays.anyOpen ? 1 : 0);
+    },
+    subscribe: (listener) => {
+      const stops = [model.subscribe(listener), opens.subscribe(listener), overlays.subscribe(listener)];
+      return () => stops.forEach((stop) => stop());
+    },
+    popToDepth: (depth) => {
+      opens.drop();
+      void dismissAllOverlays();
+      model.popToDepth(depth);
+    },
+  };
+}
+
+/**
+ * Starts a screen's entrance: until it ends, the screen takes no taps (they fall through to the
+ * inert screen below) and the guard drops the clicks of presses begun meanwhile.
+ */
+function enter(guard: TapGuard, el: HTMLElement): () => void {
+  el.style.setProperty('pointer-events', 'none');
+  const entered = guard.enter(el);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    el.style.removeProperty('pointer-events');
+    entered();
+  };
+}
+
 /**
  * Renders every screen of the stack: the lower ones stay mounted (state and scroll kept) but hidden,
- * and the two top screens run the page transition when the top changes.
+ * and the two top screens run the page transition when the top changes. A screen coming in takes
+ * no tap until it is fully there.
  */
-export function StackNavigator({ model, table, animated }: Props) {
+export function StackNavigator({ model, table, animated, onOpenFailure }: Props) {
   const entries = useStackEntries(model);
-  const navigator = useMemo(() => navigatorFor(model, table), [model, table]);
+  // Made once: the stack, its table and the way failures are said stay for the app's life.
+  const [parts] = useState(() => makeParts(model, table, onOpenFailure));
+  const { opens, guard, overlays, navigation } = parts;
   const [previous, setPrevious] = useState(entries);
   const [transition, setTransition] = useState<{ from: Entry; back: boolean } | null>(null);
   const top = entries[entries.length - 1] as Entry;
@@ -50,25 +116,52 @@ export function StackNavigator({ model, table, animated }: Props) {
     );
   }
 
-  useEffect(() => bindHistory(model), [model]);
-  useEffect(() => bindHardwareBack(() => model.pop()), [model]);
+  useEffect(() => navigation.followStack(), [navigation]);
+  useEffect(() => guard.install(window), [guard]);
+  useEffect(() => overlays.start(document), [overlays]);
+  useEffect(() => bindHistory(historyTarget(model, parts)), [model, parts]);
+  useEffect(() => {
+    const waiting = {
+      get waiting() {
+        return opens.getSnapshot().waiting;
+      },
+      drop: () => opens.drop(),
+    };
+    return bindHardwareBack(() => model.pop(), waiting);
+  }, [model, opens]);
 
   const elements = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef(top.key);
   useLayoutEffect(() => {
-    if (!transition) return;
     const enteringEl = elements.current.get(top.key);
-    const leavingEl = elements.current.get(transition.from.key);
     if (!enteringEl) return;
+    // A screen coming in (pushed, or put in place of another) takes taps once it is fully there: at
+    // the end of its transition, or once its first frame is painted. One shown again by a back is
+    // there at once, under the screen leaving.
+    const comingIn = top.key > shownTop.current; // every screen made later has a larger key
+    const entered = comingIn ? enter(guard, enteringEl) : null;
+    shownTop.current = top.key;
+    if (!transition) {
+      if (!entered) return;
+      const cancel = afterNextFrame(() => entered());
+      return () => {
+        cancel();
+        entered();
+      };
+    }
+    const leavingEl = elements.current.get(transition.from.key);
     const animation = runPageTransition(enteringEl, leavingEl, transition.back ? 'back' : 'forward');
     let live = true;
     void animation.finished.then(() => {
+      entered?.();
       if (live) setTransition(null);
     });
     return () => {
       live = false;
       animation.cancel();
+      entered?.();
     };
-  }, [transition, top]);
+  }, [transition, top, guard]);
 
   const ghost = transition && !entries.includes(transition.from) ? [transition.from] : [];
   const shown = transition?.back ? [...entries, ...ghost] : [...entries.slice(0, -1), ...ghost, top];
@@ -79,7 +172,7 @@ export function StackNavigator({ model, table, animated }: Props) {
   const depthOf = (e: Entry) => entries.indexOf(e);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={navigation}>
       {shown.map((e) => (
         <div
           key={e.key}
@@ -101,6 +194,7 @@ export function StackNavigator({ model, table, animated }: Props) {
           </TopScreenContext.Provider>
         </div>
       ))}
+      <OpenProgress opens={opens} />
     </NavigatorContext.Provider>
   );
 }

@@ -56,3 +56,22 @@ export async function touchHold(page: Page, row: Locator, ms = 800): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Two quick taps of a finger on the middle of `target` through the DevTools touch input, the second
+ * `gapMs` after the first lifts (a double tap is 60 to 150 ms apart).
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await tap();
+  await cdp.detach();
+}

@@ -10,8 +10,10 @@ import type { RowAction } from '../../../src/app/widgets/list_row';
 interface SheetOptions {
   readonly buttons: readonly { readonly text: string; readonly handler?: () => void }[];
 }
-const sheet = vi.hoisted(() => ({ present: vi.fn((_options: SheetOptions) => Promise.resolve()) }));
-vi.mock('../../../src/app/widgets/action_sheet', () => ({ presentActionSheet: sheet.present }));
+const sheet = vi.hoisted(() => ({
+  present: vi.fn((_options: SheetOptions, _failure: string) => Promise.resolve('shown' as const)),
+}));
+vi.mock('../../../src/app/widgets/action_sheet', () => ({ useActionSheet: () => sheet.present }));
 
 const { ListRow } = await import('../../../src/app/widgets/list_row');
 

@@ -8,7 +8,7 @@ import { sharedMemoText } from '../../models/shared_text';
 import { requestPersistentStorage } from '../../../platform/persistent_storage';
 import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
-import { failed } from '../../widgets/failure';
+import { cannotOpen, failed } from '../../widgets/failure';
 import { postLaunchedMemo } from '../../widgets/launched_memo';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { useNav } from '../../widgets/navigation';
@@ -19,21 +19,50 @@ import { TopArticlePage } from './top_article';
 type PageKey = 'article' | 'tag' | 'setting';
 
 /** The two tabs after the memo tab come after the first screen, each with its own code. */
-const TopTagPage = lazyScreen(() => import('./top_tag').then((m) => m.TopTagPage));
-const TopSettingPage = lazyScreen(() => import('./top_setting').then((m) => m.TopSettingPage));
+const TopTagPage = lazyScreen(
+  () => import('./top_tag'),
+  (m) => m.TopTagPage,
+);
+const TopSettingPage = lazyScreen(
+  () => import('./top_setting'),
+  (m) => m.TopSettingPage,
+);
 const LATER_TABS = [TopTagPage, TopSettingPage];
 
 /** Black at 87 % opacity, every item's own background. */
 const ITEM_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 
-const TABS: readonly (NavigationItem & { readonly page: PageKey })[] = [
-  { label: 'Memo', icon: pencil, background: ITEM_BACKGROUND, page: 'article' },
-  { label: 'Tag', icon: list, background: ITEM_BACKGROUND, page: 'tag' },
-  { label: 'Setting', icon: settings, background: ITEM_BACKGROUND, page: 'setting' },
+interface Tab extends NavigationItem {
+  readonly page: PageKey;
+  /** What the tab shows, for the message when its code cannot be fetched. */
+  readonly what: string;
+  /** Fetches its code, when it has code of its own. */
+  readonly load?: () => Promise<unknown>;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Memo', icon: pencil, background: ITEM_BACKGROUND, page: 'article', what: 'メモリスト' },
+  {
+    label: 'Tag',
+    icon: list,
+    background: ITEM_BACKGROUND,
+    page: 'tag',
+    what: 'タグリスト',
+    load: () => TopTagPage.preload(),
+  },
+  {
+    label: 'Setting',
+    icon: settings,
+    background: ITEM_BACKGROUND,
+    page: 'setting',
+    what: '設定',
+    load: () => TopSettingPage.preload(),
+  },
 ];
 
 /** The home: one of the three tab pages, with the bottom navigation at its foot. */
 export function TopPage() {
+  const nav = useNav();
   const [pageKey, setPageKey] = useState<PageKey>('article');
   const [currentIndex, setCurrentIndex] = useState(0);
   const [, setDarkMode] = useState(false);
@@ -64,17 +93,30 @@ export function TopPage() {
     };
   }, []);
 
-  const footerTap = useCallback((index: number) => {
-    const tab = TABS[index];
-    if (!tab) return;
-    setCurrentIndex(index);
-    setPageKey(tab.page);
-  }, []);
+  /**
+   * A tab is an open of its own: it comes once its code is in, and it is where the user has gone,
+   * so a screen, sheet, dialog or other tab still waiting for its code is dropped. The tab already
+   * shown keeps its page (the same key draws the same page).
+   */
+  const footerTap = useCallback(
+    (index: number) => {
+      const tab = TABS[index];
+      if (!tab) return;
+      void nav.open({
+        load: () => tab.load?.() ?? Promise.resolve(),
+        show: () => {
+          setCurrentIndex(index);
+          setPageKey(tab.page);
+        },
+        failure: cannotOpen(tab.what),
+      });
+    },
+    [nav],
+  );
 
   // Text shared in, or the "新しいメモ" shortcut: from wherever the user is (the app shell may be
   // open on any screen), back to the memo tab, which opens a new memo as "+" does. Listened to
   // only from here, so the passcode screen has come first.
-  const nav = useNav();
   useEffect(() => {
     const openLaunch = async (launch: Launch) => {
       await nav.popUntil('top');

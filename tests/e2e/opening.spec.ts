@@ -1,0 +1,288 @@
+/**
+ * Opening screens, sheets and dialogs whose code comes late, or not at all, or while the finger is
+ * still on the screen: what opens is always what the user last asked for, where the user is.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { backButton, openApp, screenTitle, tab, topScreen } from './support/app';
+import { breakCode, FAILED_REQUEST, holdBackCode } from './support/code_delivery';
+import { doubleTap, swipeOpen, touchHold } from './support/gestures';
+import { actionSheet, goBack, memoRow, openMemo, screenOf, sheetButton } from './support/memo';
+import { menuRow, openSettings } from './support/settings';
+import { tables } from './support/store';
+import { expectOnTop, rowByTitle, storedMemos } from './support/tags';
+import { openTrash } from './support/trash';
+import { expect, test } from './support/test';
+
+const failureToast = (page: Page): Locator => page.locator('ion-toast.failure-toast');
+const loadingNote = (page: Page): Locator => page.getByRole('status').filter({ hasText: '読み込み中' });
+
+/** Routes of the screens on the stack, bottom first. */
+const stackRoutes = (page: Page): Promise<(string | null)[]> =>
+  page
+    .locator('.ion-page[data-route]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
+
+/** Long enough for held-back code to have been shown, had it been going to be. */
+const settleAfterRelease = (page: Page) => page.waitForTimeout(600);
+
+const STORE = tables(
+  [
+    { id: 1, body: '買い物', tagIds: [1] },
+    { id: 2, body: '仕事の予定', tagIds: [1] },
+  ],
+  [{ id: 1, name: '仕事', cnt: 2 }],
+);
+
+/** Swipes a tag row open and taps its "Edit". */
+async function editTag(page: Page, title: string): Promise<void> {
+  const sliding = rowByTitle(page, title).locator('.jotlet-row-wrap');
+  await swipeOpen(page, sliding);
+  await sliding.locator('.row-option', { hasText: 'Edit' }).click();
+}
+
+test.describe('an open whose code comes late', () => {
+  test('"フォント", then the Memo tab: the font screen never opens over the memo tab', async ({ page }) => {
+    await openSettings(page, STORE);
+    const code = await holdBackCode(page, 'setting_font');
+    await menuRow(page, 'フォント').click();
+    await tab(page, 'Memo').click();
+    await expect(memoRow(page, '買い物')).toBeVisible();
+    await code.release();
+    await settleAfterRelease(page);
+    expect(await stackRoutes(page)).toEqual(['memoListPage']);
+    await expect(tab(page, 'Memo')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('"フォント", then "リスト表示": only the later one opens, whichever code comes first', async ({
+    page,
+  }) => {
+    await openSettings(page, STORE);
+    const font = await holdBackCode(page, 'setting_font');
+    const view = await holdBackCode(page, 'setting_view');
+    await menuRow(page, 'フォント').click();
+    await menuRow(page, 'リスト表示').click();
+    await view.release();
+    await expectOnTop(page, '/setting_view');
+    await font.release();
+    await settleAfterRelease(page);
+    expect(await stackRoutes(page)).toEqual(['memoListPage', '/setting_view']);
+  });
+
+  test('a wait of more than a moment says that something is loading, and the note goes with it', async ({
+    page,
+  }) => {
+    await openSettings(page, STORE);
+    const code = await holdBackCode(page, 'setting_font');
+    await menuRow(page, 'フォント').click();
+    await expect(loadingNote(page)).toBeVisible();
+    await expect(loadingNote(page)).toHaveAttribute('lang', 'ja');
+    await code.release();
+    await expectOnTop(page, '/setting_font');
+    await expect(loadingNote(page)).toHaveCount(0);
+  });
+
+  test('a tag row\'s "Edit", then the browser back: the back drops it and the editor never opens', async ({
+    page,
+  }) => {
+    await openApp(page, STORE);
+    await tab(page, 'Tag').click();
+    const code = await holdBackCode(page, 'tag_edit');
+    await editTag(page, '仕事');
+    await expect(loadingNote(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(loadingNote(page)).toHaveCount(0);
+    await code.release();
+    await settleAfterRelease(page);
+    expect(await stackRoutes(page)).toEqual(['memoListPage']);
+    // The back was the app's: the page is still the app's, on the tag tab.
+    await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test("the memo tab's export icon, then the Tag tab: the export screen never opens", async ({ page }) => {
+    await openApp(page, STORE);
+    const code = await holdBackCode(page, 'setting_export');
+    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await tab(page, 'Tag').click();
+    await expect(screenTitle(page)).toHaveText('タグリスト (1)');
+    await code.release();
+    await settleAfterRelease(page);
+    expect(await stackRoutes(page)).toEqual(['memoListPage']);
+  });
+
+  test("the editor's menu, then back: the operations sheet never shows over the memo list", async ({
+    page,
+  }) => {
+    await openApp(page, STORE);
+    await openMemo(page, '買い物', '買い物');
+    const code = await holdBackCode(page, 'action_sheet_code');
+    await topScreen(page).getByRole('button', { name: 'menu' }).click();
+    await goBack(page);
+    await code.release();
+    await settleAfterRelease(page);
+    await expect(actionSheet(page)).toHaveCount(0);
+    expect(await stackRoutes(page)).toEqual(['memoListPage']);
+  });
+
+  test('"保存履歴" from the operations sheet, then back: the history list never opens over the memo list', async ({
+    page,
+  }) => {
+    await openApp(page, STORE);
+    await openMemo(page, '買い物', '買い物');
+    const code = await holdBackCode(page, 'article_save_history_list');
+    await topScreen(page).getByRole('button', { name: 'menu' }).click();
+    await sheetButton(page, /^保存履歴/).click();
+    await expect(actionSheet(page)).toHaveCount(0);
+    await goBack(page);
+    await code.release();
+    await settleAfterRelease(page);
+    expect(await stackRoutes(page)).toEqual(['memoListPage']);
+    await expect(memoRow(page, '買い物')).toBeVisible();
+  });
+
+  test("a memo row's long press, then the Tag tab: no sheet there, and the memo stays", async ({ page }) => {
+    await openApp(page, STORE);
+    const code = await holdBackCode(page, 'action_sheet_code');
+    await touchHold(page, memoRow(page, '買い物'));
+    await tab(page, 'Tag').click();
+    await expect(screenTitle(page)).toHaveText('タグリスト (1)');
+    await code.release();
+    await settleAfterRelease(page);
+    await expect(actionSheet(page)).toHaveCount(0);
+    expect((await storedMemos(page)).map((m) => m.trash)).toEqual([false, false]);
+  });
+});
+
+test.describe('an open whose code cannot be fetched', () => {
+  const cases = [
+    {
+      what: 'a settings row',
+      module: 'setting_font',
+      message: 'フォントの設定を開けませんでした',
+      start: (page: Page) => openSettings(page, STORE),
+      tap: (page: Page) => menuRow(page, 'フォント').click(),
+      opened: (page: Page) => expectOnTop(page, '/setting_font'),
+    },
+    {
+      what: 'a tab',
+      module: 'top_tag',
+      message: 'タグリストを開けませんでした',
+      start: (page: Page) => openApp(page, STORE),
+      tap: (page: Page) => tab(page, 'Tag').click(),
+      opened: (page: Page) => expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page'),
+    },
+    {
+      what: "a row's sheet",
+      module: 'action_sheet_code',
+      message: '操作メニューを開けませんでした',
+      start: (page: Page) => openApp(page, STORE),
+      tap: (page: Page) => memoRow(page, '買い物').click({ button: 'right' }),
+      opened: (page: Page) => expect(sheetButton(page, 'Delete')).toBeVisible(),
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.what} says so, opens nothing, and opens at the next tap once the code comes`, async ({
+      page,
+      pageFaults,
+    }) => {
+      pageFaults.allow(FAILED_REQUEST);
+      pageFaults.allow(new RegExp(`^${c.message} TypeError`));
+      const broken = await breakCode(page, c.module);
+      await c.start(page);
+      await c.tap(page);
+      await expect(failureToast(page)).toContainText(c.message);
+      await expect(failureToast(page)).toHaveCount(0, { timeout: 10_000 });
+      await broken.mend();
+      await c.tap(page);
+      await c.opened(page);
+    });
+  }
+});
+
+test.describe('a failure message', () => {
+  test('on a pushed screen is drawn inside the screen', async ({ page, pageFaults }) => {
+    pageFaults.allow(/^JSONを出力できませんでした/);
+    await page.addInitScript(() => {
+      navigator.share = () => Promise.reject(new Error('share sheet broken'));
+    });
+    await openApp(page, STORE);
+    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await expectOnTop(page, '/export');
+    await topScreen(page).getByText('JSON出力', { exact: true }).click();
+    const message = failureToast(page).locator('.toast-wrapper');
+    await expect(message).toContainText('JSONを出力できませんでした');
+    const box = await message.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(844);
+  });
+
+  test('on the top page stands above the bottom bar', async ({ page, pageFaults }) => {
+    pageFaults.allow(FAILED_REQUEST);
+    pageFaults.allow(/^タグリストを開けませんでした/);
+    await breakCode(page, 'top_tag');
+    await openApp(page, STORE);
+    await tab(page, 'Tag').click();
+    const message = failureToast(page).locator('.toast-wrapper');
+    await expect(message).toContainText('タグリストを開けませんでした');
+    const box = await message.boundingBox();
+    const bar = await page.locator('.bottom-nav').boundingBox();
+    expect(box && bar && box.y >= 0 && box.y + box.height <= bar.y).toBe(true);
+  });
+});
+
+test.describe('a quick double tap', () => {
+  test('on a tag row opens its memos, and not the memo under the finger there', async ({ page }) => {
+    await openApp(page, STORE);
+    await tab(page, 'Tag').click();
+    // Once, so that the memos' screen comes at once, as it does once its code is in.
+    await rowByTitle(page, '仕事').click();
+    await expectOnTop(page, '/article_list_tag');
+    await backButton(page).click();
+    await expectOnTop(page, 'memoListPage');
+    await doubleTap(page, rowByTitle(page, '仕事'));
+    await expectOnTop(page, '/article_list_tag');
+    await page.waitForTimeout(600);
+    expect(await stackRoutes(page)).toEqual(['memoListPage', '/article_list_tag']);
+  });
+
+  test("on the trash's menu opens one menu, and nothing in it", async ({ page }) => {
+    await openTrash(page, tables([{ id: 1, body: '捨てた', trash: true }]));
+    await expectOnTop(page, '/trash');
+    await page.waitForTimeout(300); // as a user looks before tapping
+    await doubleTap(page, topScreen(page).getByRole('button', { name: 'menu' }));
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toContainText('ゴミ箱操作');
+  });
+});
+
+test.describe('the browser back on the top page', () => {
+  test('closes an open sheet and stays in the app', async ({ page }) => {
+    await openApp(page, STORE);
+    const url = page.url();
+    await memoRow(page, '買い物').click({ button: 'right' });
+    await expect(sheetButton(page, 'Delete')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(actionSheet(page)).toHaveCount(0);
+    await expect(tab(page, 'Memo')).toBeVisible();
+    expect(page.url()).toBe(url);
+    // The next back is the top page's again.
+    await memoRow(page, '買い物').click({ button: 'right' });
+    await expect(sheetButton(page, 'Delete')).toBeVisible();
+  });
+
+  test('closes a confirmation, which then deletes nothing', async ({ page }) => {
+    await openApp(page, STORE);
+    await tab(page, 'Tag').click();
+    const sliding = rowByTitle(page, '仕事').locator('.jotlet-row-wrap');
+    await swipeOpen(page, sliding);
+    await sliding.locator('.row-option', { hasText: 'Delete' }).click();
+    await expect(page.locator('ion-alert')).toContainText('削除確認');
+    await page.evaluate(() => history.back());
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+    await expect(rowByTitle(page, '仕事')).toBeVisible();
+    expect(await screenOf(page, '/tag_text').count()).toBe(0);
+  });
+});
