@@ -1,4 +1,5 @@
 import { BACK_EVENT, type BackButtonDetail } from '../../platform/nav/back_button';
+import { announceOverlay } from '../../platform/nav/overlays';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -22,6 +23,7 @@ const OVERLAY_BACK_PRIORITY = 100;
  * back action or Escape close it. Drawn with plain elements (the toolkit's modal is large code).
  */
 export function Panel({ isOpen, onClose, placement, className, label, labelledBy, children }: Props) {
+  const root = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   useEffect(() => {
@@ -32,6 +34,8 @@ export function Panel({ isOpen, onClose, placement, className, label, labelledBy
     if (!isOpen) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     body.current?.focus({ preventScroll: true });
+    // While it slides in, a tap (the second of a double tap on the row that opened it) does nothing.
+    const goes = root.current ? announceOverlay(root.current) : () => undefined;
     const onBack = (ev: Event) =>
       (ev as CustomEvent<BackButtonDetail>).detail.register(OVERLAY_BACK_PRIORITY, () => close.current());
     const onKey = (ev: KeyboardEvent) => {
@@ -40,6 +44,7 @@ export function Panel({ isOpen, onClose, placement, className, label, labelledBy
     document.addEventListener(BACK_EVENT, onBack);
     document.addEventListener('keydown', onKey);
     return () => {
+      goes();
       document.removeEventListener(BACK_EVENT, onBack);
       document.removeEventListener('keydown', onKey);
       before?.focus({ preventScroll: true });
@@ -49,7 +54,11 @@ export function Panel({ isOpen, onClose, placement, className, label, labelledBy
   if (!isOpen) return null;
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(
-    <div className={`jotlet-panel ${placement} ${className ?? ''}`} onClick={() => close.current()}>
+    <div
+      ref={root}
+      className={`jotlet-panel ${placement} ${className ?? ''}`}
+      onClick={() => close.current()}
+    >
       <div
         ref={body}
         className="jotlet-panel-body"

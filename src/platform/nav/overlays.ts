@@ -13,15 +13,21 @@ export async function dismissAllOverlays(): Promise<void> {
   await Promise.all(open.map((el) => el.dismiss(undefined, 'backdrop').catch(() => false)));
 }
 
+/** The longest an overlay is taken to come in: one whose entrance never ends takes taps after it. */
+const ENTRANCE_MAX_MS = 1500;
+
 /**
- * Follows the toolkit's dialogs and sheets from the events each one sends as it comes and goes:
- * whether one is open (the browser's history keeps a step for it, so that the back closes it),
- * and each one's entrance, for the tap guard.
+ * Follows the dialogs and sheets on the page: the toolkit's, from the events each one sends as it
+ * comes and goes, and the app's own (`announceOverlay`). It knows whether one is open (the
+ * browser's history keeps a step for it, so that the back closes it), and holds taps back while
+ * one comes in.
  */
 export class OverlayWatch {
-  private readonly open = new Set<EventTarget>();
-  private readonly entering = new Map<EventTarget, (at: number) => void>();
+  private readonly open = new Set<HTMLElement>();
+  private readonly entering = new Map<HTMLElement, () => void>();
   private readonly listeners = new Set<() => void>();
+  /** The watch of the navigator on the page, for the app's own overlays. */
+  static onPage: OverlayWatch | null = null;
 
   constructor(private readonly guard: TapGuard) {}
 
@@ -34,45 +40,59 @@ export class OverlayWatch {
     return () => this.listeners.delete(listener);
   };
 
-  start(doc: Document): () => void {
-    const overlayOf = (ev: Event): EventTarget | null =>
-      ev.target instanceof Element && ev.target.matches(OVERLAYS) ? ev.target : null;
-    const onWillPresent = (ev: Event) => {
-      const el = overlayOf(ev);
-      if (!(el instanceof HTMLElement)) return;
-      // It takes no tap until it is fully there; nor does the page under it meanwhile, where the
-      // toolkit lets taps through its backdrop while it comes in.
-      el.style.setProperty('pointer-events', 'none');
-      this.entering.set(el, this.guard.enter(WHOLE_PAGE, ev.timeStamp));
-      this.change(() => this.open.add(el));
-    };
-    const onDidPresent = (ev: Event) => {
-      const el = overlayOf(ev);
-      if (!(el instanceof HTMLElement)) return;
-      el.style.removeProperty('pointer-events');
-      this.endEntrance(el, ev.timeStamp);
-    };
-    // Closed from the moment it starts to go: a back that closes it has then been taken.
-    const onWillDismiss = (ev: Event) => {
-      const el = overlayOf(ev);
-      if (!el) return;
-      this.endEntrance(el, ev.timeStamp);
-      this.change(() => this.open.delete(el));
-    };
-    // The toolkit's own short names, sent by every kind of overlay.
-    doc.addEventListener('willPresent', onWillPresent);
-    doc.addEventListener('didPresent', onDidPresent);
-    doc.addEventListener('willDismiss', onWillDismiss);
-    return () => {
-      doc.removeEventListener('willPresent', onWillPresent);
-      doc.removeEventListener('didPresent', onDidPresent);
-      doc.removeEventListener('willDismiss', onWillDismiss);
-    };
+  /**
+   * `el` comes in: no tap on the page acts until it is fully there, on it or on the page under it
+   * (where the toolkit lets taps through its backdrop meanwhile). `inert` also keeps it from being
+   * hit meanwhile (the toolkit's buttons take taps of their own, whatever their host's pointer
+   * events say), for an overlay that takes the focus only once it is there.
+   */
+  comes(el: HTMLElement, at = performance.now(), inert = false): void {
+    this.entering.get(el)?.();
+    if (inert) el.inert = true;
+    const entered = this.guard.enter(WHOLE_PAGE, at);
+    const safety = setTimeout(() => this.isThere(el), ENTRANCE_MAX_MS);
+    this.entering.set(el, () => {
+      clearTimeout(safety);
+      if (inert) el.inert = false;
+      entered();
+    });
+    this.change(() => this.open.add(el));
   }
 
-  private endEntrance(el: EventTarget, at: number): void {
-    this.entering.get(el)?.(at);
+  /** `el` is fully there. */
+  isThere(el: HTMLElement): void {
+    this.entering.get(el)?.();
     this.entering.delete(el);
+  }
+
+  /** `el` starts to go: closed from then on, so that a back that closes it has been taken. */
+  goes(el: HTMLElement): void {
+    this.isThere(el);
+    this.change(() => this.open.delete(el));
+  }
+
+  start(doc: Document): () => void {
+    const overlayOf = (ev: Event): HTMLElement | null =>
+      ev.target instanceof HTMLElement && ev.target.matches(OVERLAYS) ? ev.target : null;
+    const on = (type: string, handle: (el: HTMLElement, ev: Event) => void) => {
+      const listener = (ev: Event) => {
+        const el = overlayOf(ev);
+        if (el) handle(el, ev);
+      };
+      doc.addEventListener(type, listener);
+      return () => doc.removeEventListener(type, listener);
+    };
+    // The toolkit's own short names, sent by every kind of its overlays.
+    const stops = [
+      on('willPresent', (el, ev) => this.comes(el, ev.timeStamp, true)),
+      on('didPresent', (el) => this.isThere(el)),
+      on('willDismiss', (el) => this.goes(el)),
+    ];
+    OverlayWatch.onPage = this;
+    return () => {
+      if (OverlayWatch.onPage === this) OverlayWatch.onPage = null;
+      stops.forEach((stop) => stop());
+    };
   }
 
   private change(apply: () => void): void {
@@ -80,4 +100,24 @@ export class OverlayWatch {
     apply();
     if (this.open.size > 0 !== before) for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * For a dialog or panel the app draws itself: `el` has just been put on the page over the screen.
+ * Its entrance lasts as long as its animations; the function returned says that it goes.
+ */
+export function announceOverlay(el: HTMLElement): () => void {
+  const watch = OverlayWatch.onPage;
+  if (!watch) return () => undefined;
+  watch.comes(el);
+  let gone = false;
+  void Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished))
+    .catch(() => undefined)
+    .then(() => {
+      if (!gone) watch.isThere(el);
+    });
+  return () => {
+    gone = true;
+    watch.goes(el);
+  };
 }
