@@ -12,7 +12,13 @@ const manyTags = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `ã‚¿ã‚
 test.describe('a list under the add button ends with room for it', () => {
   for (const [name, reach] of [
     ['the memo list', () => Promise.resolve()],
-    ['the tag list', async (page: Parameters<typeof tab>[0]) => tab(page, 'Tag').click()],
+    [
+      'the tag list',
+      async (page: Parameters<typeof tab>[0]) => {
+        await tab(page, 'Tag').click();
+        await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+      },
+    ],
   ] as const) {
     test(name, async ({ page }) => {
       await openApp(page, tables(manyMemos, manyTags));

@@ -41,19 +41,21 @@ export class OverlayWatch {
   };
 
   /**
-   * `el` comes in: no tap on the page acts until it is fully there, on it or on the page under it
-   * (where the toolkit lets taps through its backdrop meanwhile). `inert` also keeps it from being
-   * hit meanwhile (the toolkit's buttons take taps of their own, whatever their host's pointer
-   * events say), for an overlay that takes the focus only once it is there.
+   * `el` comes in: the second tap of the double tap that opened it acts on nothing, on it or on the
+   * page under it (where the toolkit lets taps through its backdrop meanwhile), and it takes no tap
+   * until it is fully there. For the toolkit's, whose buttons take taps of their own whatever their
+   * host's pointer events say, and which take the focus only once there, `inert` does that.
    */
-  comes(el: HTMLElement, at = performance.now(), inert = false): void {
+  comes(el: HTMLElement, at = performance.now(), how: 'inert' | 'no pointer' = 'no pointer'): void {
     this.entering.get(el)?.();
-    if (inert) el.inert = true;
+    if (how === 'inert') el.inert = true;
+    else el.style.setProperty('pointer-events', 'none');
     const entered = this.guard.enter(WHOLE_PAGE, at);
     const safety = setTimeout(() => this.isThere(el), ENTRANCE_MAX_MS);
     this.entering.set(el, () => {
       clearTimeout(safety);
-      if (inert) el.inert = false;
+      if (how === 'inert') el.inert = false;
+      else el.style.removeProperty('pointer-events');
       entered();
     });
     this.change(() => this.open.add(el));
@@ -84,7 +86,7 @@ export class OverlayWatch {
     };
     // The toolkit's own short names, sent by every kind of its overlays.
     const stops = [
-      on('willPresent', (el, ev) => this.comes(el, ev.timeStamp, true)),
+      on('willPresent', (el, ev) => this.comes(el, ev.timeStamp, 'inert')),
       on('didPresent', (el) => this.isThere(el)),
       on('willDismiss', (el) => this.goes(el)),
     ];

@@ -1,7 +1,29 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * The point at fractions `fx`, `fy` of `target`, once a finger put there would land on it: a
+ * screen or dialog still coming in takes no touch, as a locator's tap waits for (a raw gesture
+ * does not wait by itself).
+ */
+async function pointOn(target: Locator, fx = 0.5, fy = 0.5): Promise<{ x: number; y: number }> {
+  let point = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      if (!box) return false;
+      point = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+      return target.evaluate((el, { x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      }, point);
+    })
+    .toBe(true);
+  return point;
+}
 
 /** Swipes a sliding row open from its end side; Ionic ignores a one-step jump. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await pointOn(row);
   const box = await row.boundingBox();
   if (!box) throw new Error('row not visible');
   const y = box.y + box.height / 2;
@@ -13,6 +35,7 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
 
 /** Drags a reorder handle to just below the top edge of the target row. */
 export async function dragHandleTo(page: Page, handle: Locator, target: Locator): Promise<void> {
+  await pointOn(handle);
   const h = await handle.boundingBox();
   const t = await target.boundingBox();
   if (!h || !t) throw new Error('reorder rows not visible');
@@ -27,6 +50,7 @@ export async function dragHandleTo(page: Page, handle: Locator, target: Locator)
  * touch input, so that the browser itself decides, as on a phone, that no click follows.
  */
 export async function touchSlide(page: Page, row: Locator, fromX: number, toX: number): Promise<void> {
+  await pointOn(row, fromX);
   const box = await row.boundingBox();
   if (!box) throw new Error('row not visible');
   const y = box.y + box.height / 2;
@@ -47,9 +71,7 @@ export async function touchSlide(page: Page, row: Locator, fromX: number, toX: n
 
 /** Holds a finger on a row for `ms` through the DevTools touch input, then lifts it, as on a phone. */
 export async function touchHold(page: Page, row: Locator, ms = 800): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const point = [{ x: box.x + box.width / 3, y: box.y + box.height / 2 }];
+  const point = [await pointOn(row, 1 / 3)];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,9 +84,7 @@ export async function touchHold(page: Page, row: Locator, ms = 800): Promise<voi
  * `gapMs` after the first lifts (a double tap is 60 to 150 ms apart).
  */
 export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const point = [await pointOn(target)];
   const cdp = await page.context().newCDPSession(page);
   const tap = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });

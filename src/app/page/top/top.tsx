@@ -137,7 +137,7 @@ export function TopPage() {
     ) : (
       <TopArticlePage key="article" bar={bar} />
     );
-  // A tab whose code has not arrived yet shows its frame with the bar meanwhile.
+  // A tab is shown once its code is in (footerTap); drawn before, it would show its frame and the bar.
   const loading = (
     <>
       <TitleBar title="" back={false} />
