@@ -7,10 +7,10 @@ import { backButton, openApp, screenTitle, tab, topScreen } from './support/app'
 import { breakCode, FAILED_REQUEST, holdBackCode } from './support/code_delivery';
 import { doubleTap, swipeOpen, touchHold } from './support/gestures';
 import { actionSheet, goBack, memoRow, openMemo, screenOf, sheetButton } from './support/memo';
+import { openSettingScreen, wheelPanel } from './support/setting_screens';
 import { menuRow, openSettings } from './support/settings';
 import { tables } from './support/store';
 import { expectOnTop, rowByTitle, storedMemos } from './support/tags';
-import { openTrash } from './support/trash';
 import { expect, test } from './support/test';
 
 const failureToast = (page: Page): Locator => page.locator('ion-toast.failure-toast');
@@ -91,11 +91,14 @@ test.describe('an open whose code comes late', () => {
     await expect(loadingNote(page)).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(loadingNote(page)).toHaveCount(0);
+    // The back was the app's: the page is still the app's, on the tag tab, which takes taps again
+    // while the editor's code is still on its way.
+    await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+    await rowByTitle(page, '仕事').click();
+    await expectOnTop(page, '/article_list_tag');
     await code.release();
     await settleAfterRelease(page);
-    expect(await stackRoutes(page)).toEqual(['memoListPage']);
-    // The back was the app's: the page is still the app's, on the tag tab.
-    await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
+    expect(await stackRoutes(page)).toEqual(['memoListPage', '/article_list_tag']);
   });
 
   test("the memo tab's export icon, then the Tag tab: the export screen never opens", async ({ page }) => {
@@ -245,15 +248,14 @@ test.describe('a quick double tap', () => {
     expect(await stackRoutes(page)).toEqual(['memoListPage', '/article_list_tag']);
   });
 
-  test("on the trash's menu opens one menu, and nothing in it", async ({ page }) => {
-    await openTrash(page, tables([{ id: 1, body: '捨てた', trash: true }]));
-    await expectOnTop(page, '/trash');
-    await page.waitForTimeout(300); // as a user looks before tapping
-    await doubleTap(page, topScreen(page).getByRole('button', { name: 'menu' }));
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+  test('on a font setting opens its wheel, and the second tap does not close it again', async ({ page }) => {
+    await openSettingScreen(page, 'フォント', 'フォント設定', STORE);
+    await expectOnTop(page, '/setting_font');
+    const sizeLine = topScreen(page).locator('.font-menu', { hasText: 'フォントサイズ' });
+    await doubleTap(page, sizeLine, 60);
+    await expect(wheelPanel(page)).toBeVisible();
     await page.waitForTimeout(600);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert')).toContainText('ゴミ箱操作');
+    await expect(wheelPanel(page)).toBeVisible();
   });
 });
 

@@ -42,6 +42,8 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
 export class OpenQueue {
   /** The open waiting now, by its number; null when none waits. */
   private waiting: number | null = null;
+  /** Settles the open waiting as dropped. */
+  private dropIt: (() => void) | null = null;
   private slow = false;
   private slowTimer: ReturnType<typeof setTimeout> | null = null;
   private showing = 0;
@@ -64,30 +66,35 @@ export class OpenQueue {
 
   /**
    * Loads and then shows what `request` opens, unless it is dropped meanwhile: by a later open or by
-   * `drop`. A failure to load is reported, unless the open had been dropped by then (the user has
-   * gone elsewhere and waits for nothing); either way it rejects nothing.
+   * `drop`, which settles it at once, whenever its code comes. A failure to load is reported,
+   * unless the open had been dropped by then (the user has gone elsewhere and waits for nothing);
+   * either way it rejects nothing.
    */
   async open<T>(request: OpenRequest<T>): Promise<OpenOutcome> {
     const mine = ++this.last;
-    this.startWaiting(mine);
-    let loaded: T;
-    try {
-      loaded = await request.load();
-    } catch (e) {
-      if (this.waiting !== mine) return 'dropped';
-      this.stopWaiting();
-      this.publish();
-      this.report(request.failure, e);
-      return 'failed';
-    }
-    if (this.waiting !== mine) {
-      request.discard?.(loaded);
+    const dropped = new Promise<'dropped'>((resolve) => this.startWaiting(mine, () => resolve('dropped')));
+    const loading = request.load().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    const first = await Promise.race([loading, dropped]);
+    // Dropped also when that came after the code, just before this went on.
+    if (first === 'dropped' || this.waiting !== mine) {
+      // What it made meanwhile (a sheet, say) is undone once it comes.
+      void loading.then((result) => {
+        if ('value' in result) request.discard?.(result.value);
+      });
       return 'dropped';
     }
     this.stopWaiting();
+    if ('error' in first) {
+      this.publish();
+      this.report(request.failure, first.error);
+      return 'failed';
+    }
     let shown: unknown;
     try {
-      shown = request.show(loaded);
+      shown = request.show(first.value);
     } catch (e) {
       this.publish();
       this.report(request.failure, e);
@@ -115,14 +122,15 @@ export class OpenQueue {
   /** The user has gone elsewhere: the open still waiting, if any, is dropped. Whether one was. */
   drop(): boolean {
     if (this.waiting === null) return false;
-    this.stopWaiting();
+    this.dropWaiting();
     this.publish();
     return true;
   }
 
-  private startWaiting(mine: number): void {
-    this.stopWaiting();
+  private startWaiting(mine: number, drop: () => void): void {
+    this.dropWaiting();
     this.waiting = mine;
+    this.dropIt = drop;
     this.slowTimer = setTimeout(() => {
       this.slowTimer = null;
       if (this.waiting !== mine) return;
@@ -132,8 +140,17 @@ export class OpenQueue {
     this.publish();
   }
 
+  /** Ends the wait of the open waiting, which is then dropped. */
+  private dropWaiting(): void {
+    const drop = this.dropIt;
+    this.stopWaiting();
+    drop?.();
+  }
+
+  /** Ends the wait of the open waiting, which goes on to be shown (or to fail). */
   private stopWaiting(): void {
     this.waiting = null;
+    this.dropIt = null;
     this.slow = false;
     if (this.slowTimer !== null) clearTimeout(this.slowTimer);
     this.slowTimer = null;

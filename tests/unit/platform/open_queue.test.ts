@@ -83,6 +83,18 @@ describe('OpenQueue', () => {
     expect(shown).toEqual(['sheet', 'history']);
   });
 
+  it('a dropped open is settled at once, not when its code comes, and what it made is undone then', async () => {
+    const { open, opens, discarded } = setup();
+    const sheet = code();
+    const outcome = open('sheet', sheet.load);
+    opens.drop();
+    expect(await outcome).toBe('dropped');
+    expect(discarded).toEqual([]);
+    sheet.come();
+    await settle();
+    expect(discarded).toEqual(['sheet']);
+  });
+
   it('drop() drops the open still waiting and says whether there was one', async () => {
     const { open, opens, shown, reports } = setup();
     expect(opens.drop()).toBe(false);
