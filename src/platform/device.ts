@@ -1,14 +1,40 @@
 /**
- * Everything the app asks of the platform it runs on, in one interface: the share sheet, leaving
- * the app for an address (a web page, the mail composer, the store), the app's version, leaving
- * the app, the hardware back button, the ways in from outside (text shared in, the shortcut) and
- * the system bars' look. `main.tsx` installs one implementation at start: the web one here, or the
- * app shell's (capacitor_device.ts).
+ * Everything the app asks of the platform it runs on, in one interface: the share sheet, files
+ * handed out and picked, leaving the app for an address (a web page, the mail composer, the store),
+ * the app's version, leaving the app, the hardware back button, the ways in from outside (text
+ * shared in, the shortcut) and the system bars' look. `main.tsx` installs one implementation at
+ * start: the web one here, or the app shell's (capacitor_device.ts).
  */
 import { launchOfAddress, type Launch } from './launch';
 import { mailtoUrl, type MailMessage } from './mail_composer';
+import { shareOrSave, type FileNaming, type TextFile } from './text_file';
 
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+/**
+ * How a text was handed out: to the share sheet, to the clipboard (no share sheet), or, being too
+ * long for the share sheet, as a file through the share sheet (the shell) or as a download (a
+ * browser). `cancelled`: the share sheet was closed without a choice.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'sharedAsFile' | 'savedAsFile' | 'cancelled';
+
+/** How a file was handed out: through the share sheet, or downloaded by the browser. */
+export type FileOutcome = 'shared' | 'saved' | 'cancelled';
+
+/** What a text or file is handed out with. */
+export interface HandOutOptions {
+  /**
+   * Called right before the text or file goes to the share sheet, the clipboard or the browser's
+   * download: the work before it is over, and the user may now take a while to choose.
+   */
+  readonly onHandOver?: () => void;
+}
+
+export interface ShareOptions extends HandOutOptions {
+  /** The file that a text too long for the share sheet goes as instead. */
+  readonly asFile?: FileNaming;
+}
+
+/** The files a backup can be picked from. */
+export const PICKED_FILE_TYPES = ['.json', 'application/json', '.txt', 'text/plain'] as const;
 
 /** The colours of the status bar and of the navigation bar, as CSS colours. */
 export interface SystemBarColors {
@@ -21,9 +47,21 @@ export interface Device {
   readonly native: boolean;
   /**
    * Hands one text to the system share sheet. Where there is none, the text goes to the clipboard
-   * instead (`copied`), and the caller tells the user so.
+   * instead (`copied`), and the caller tells the user so. Given `asFile`, a text longer than the
+   * share sheet carries goes as that file instead (`saveFile`), and the caller tells the user so.
    */
-  share(text: string): Promise<ShareOutcome>;
+  share(text: string, options?: ShareOptions): Promise<ShareOutcome>;
+  /**
+   * Hands a text out as a file, in UTF-8 with no byte order mark: the browser downloads it
+   * (`saved`); the shell hands it to the share sheet, to be saved or sent (`shared`).
+   */
+  saveFile(file: TextFile, options?: HandOutOptions): Promise<FileOutcome>;
+  /**
+   * Lets the user pick one JSON or text file with the system's picker; resolves with its bytes, or
+   * null when the picker is closed without a file. (A browser that does not say that the picker
+   * was closed leaves the promise waiting.)
+   */
+  pickTextFile(): Promise<Uint8Array | null>;
   /** Whether `openUrl` can be asked to open the address. */
   canOpenUrl(url: string): Promise<boolean>;
   /**
@@ -74,22 +112,80 @@ function takePageLaunch(): Launch | null {
   return pageLaunch;
 }
 
+/** How long a download's address outlives the click that starts it; the browser reads it meanwhile. */
+const DOWNLOAD_URL_KEPT_MS = 60_000;
+
+/** Downloads `file` through a link to its bytes. */
+function download(file: TextFile): void {
+  const blob = new Blob([new TextEncoder().encode(file.text)], { type: file.type });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_KEPT_MS);
+}
+
+/** The browser's file picker, for one file of PICKED_FILE_TYPES. */
+function pickWithInput(): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = PICKED_FILE_TYPES.join(',');
+    input.hidden = true;
+    input.addEventListener(
+      'change',
+      () => {
+        const file = input.files?.[0];
+        input.remove();
+        if (!file) resolve(null);
+        else file.arrayBuffer().then((bytes) => resolve(new Uint8Array(bytes)), reject);
+      },
+      { once: true },
+    );
+    input.addEventListener(
+      'cancel',
+      () => {
+        input.remove();
+        resolve(null);
+      },
+      { once: true },
+    );
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function saveFileOnWeb(file: TextFile, options?: HandOutOptions): Promise<FileOutcome> {
+  options?.onHandOver?.();
+  download(file);
+  return Promise.resolve('saved');
+}
+
+async function shareTextOnWeb(text: string, options?: HandOutOptions): Promise<ShareOutcome> {
+  options?.onHandOver?.();
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+      throw e;
+    }
+  }
+  await navigator.clipboard.writeText(text);
+  return 'copied';
+}
+
 /** The browser: web and mail addresses, the Web Share API or the clipboard, the built-in version. */
 export const webDevice: Device = {
   native: false,
-  async share(text) {
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text });
-        return 'shared';
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
-        throw e;
-      }
-    }
-    await navigator.clipboard.writeText(text);
-    return 'copied';
-  },
+  share: (text, options) => shareOrSave(text, options, shareTextOnWeb, saveFileOnWeb),
+  saveFile: saveFileOnWeb,
+  pickTextFile: pickWithInput,
   canOpenUrl: (url) => Promise.resolve(WEB_SCHEMES.test(url)),
   openUrl(url) {
     // Mail links replace the page (the composer opens over it); web pages open a new tab.

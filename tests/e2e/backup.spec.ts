@@ -56,9 +56,7 @@ async function storedData(page: Page) {
 }
 
 test.describe('export screen', () => {
-  test('lists its five entries and hands the backup and the text export to the share sheet', async ({
-    page,
-  }) => {
+  test('lists its entries and hands the backup and the text export to the share sheet', async ({ page }) => {
     await stubShare(page, 'share');
     await openExport(page, SEEDED());
     await expect(topScreen(page).locator('.menu-row, .menu-header')).toHaveText([
@@ -66,6 +64,7 @@ test.describe('export screen', () => {
       'JSON取込',
       'エクスポート',
       'JSON出力',
+      'JSONファイル出力',
       'テキスト出力',
     ]);
 

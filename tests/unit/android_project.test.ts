@@ -97,6 +97,31 @@ describe('the Capacitor packages', () => {
     for (const [name, version] of capacitor)
       expect(version, name).toMatch(new RegExp(`^${major}\\.\\d+\\.\\d+$`));
   });
+
+  // A plugin is a package that declares native Android code for Capacitor to build.
+  const plugins = Object.keys(manifest.dependencies).filter((name) => {
+    const pkg = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+      capacitor?: { android?: unknown };
+    };
+    return pkg.capacitor?.android !== undefined;
+  });
+
+  it('include plugins from outside the core team only at exact versions made for the same major release', () => {
+    const major = versions['@capacitor/core']?.split('.')[0];
+    for (const name of plugins)
+      expect(manifest.dependencies[name], name).toMatch(new RegExp(`^${major}\\.\\d+\\.\\d+$`));
+  });
+
+  it('are each built into the Android project, as `cap sync` writes it', () => {
+    const settings = read('android/capacitor.settings.gradle');
+    const build = read('android/app/capacitor.build.gradle');
+    expect(plugins).toContain('@capacitor/filesystem');
+    for (const name of plugins) {
+      const project = name.replace(/^@/, '').replace('/', '-');
+      expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
+      expect(build, name).toContain(`implementation project(':${project}')`);
+    }
+  });
 });
 
 /** The pixel size of a PNG file, from its header. */

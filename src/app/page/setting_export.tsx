@@ -1,38 +1,78 @@
 import { Content } from '../widgets/content';
-import { cloudDownloadOutline, cloudUploadOutline, textOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { cloudDownloadOutline, cloudUploadOutline, documentOutline, textOutline } from 'ionicons/icons';
+import { useCallback, useRef } from 'react';
 import { useNav } from '../widgets/navigation';
-import { device, type ShareOutcome } from '../../platform/device';
+import { device, type FileOutcome, type ShareOutcome } from '../../platform/device';
 import { ExportService } from '../models/service/export_service';
 import { MenuHeader, MenuRow } from '../widgets/menu_rows';
 import { failed } from '../widgets/failure';
+import { withProgress } from '../widgets/progress';
 import { TitleBar } from '../widgets/title_bar';
 import './setting_export.css';
-import { useIonToast } from '../widgets/toast';
+import { presentToast } from '../widgets/toast';
 
-/** How long the note that a text went to the clipboard stays. */
-const COPIED_TOAST_MS = 2500;
+/** How long a note on how an export went out stays. */
+const NOTE_TOAST_MS = 2500;
+
+/** Shown while an export that takes a while is being written. */
+const EXPORTING = '書き出し中…';
+
+/** What the user is told of an export that did not simply open the share sheet. */
+function shareNote(outcome: ShareOutcome, what: string): string | null {
+  switch (outcome) {
+    case 'copied':
+      return `${what}をクリップボードにコピーしました`;
+    case 'sharedAsFile':
+      return `${what}が大きいため、ファイルで共有しました`;
+    case 'savedAsFile':
+      return `${what}が大きいため、ファイルでダウンロードしました`;
+    default:
+      return null;
+  }
+}
+
+/** An export the user waits on, with progress once it takes a while; taps meanwhile do nothing. */
+function useExportRun() {
+  const running = useRef(false);
+  return useCallback(
+    <T,>(work: (s: ExportService) => Promise<T>, done: (outcome: T) => string | null, failure: string) => {
+      if (running.current) return;
+      running.current = true;
+      void withProgress(EXPORTING, (handOver) =>
+        work(
+          new ExportService(
+            (text, asFile) => device().share(text, { asFile, onHandOver: handOver }),
+            (file) => device().saveFile(file, { onHandOver: handOver }),
+          ),
+        ),
+      )
+        .finally(() => {
+          running.current = false;
+        })
+        .then(async (outcome) => {
+          const note = done(outcome);
+          if (note !== null)
+            await presentToast({ message: note, duration: NOTE_TOAST_MS, position: 'bottom' });
+        })
+        .catch(failed(failure));
+    },
+    [],
+  );
+}
 
 export function SettingExportPage() {
   const nav = useNav();
-  const [presentToast] = useIonToast();
+  const run = useExportRun();
 
-  /** Runs an export; where there was no share sheet and the text was copied instead, says so. */
-  const share = useCallback(
-    (exportAll: (s: ExportService) => Promise<ShareOutcome>, what: string) => {
-      void exportAll(new ExportService((text) => device().share(text)))
-        .then((outcome) => {
-          if (outcome !== 'copied') return;
-          return presentToast({
-            message: `${what}をクリップボードにコピーしました`,
-            duration: COPIED_TOAST_MS,
-            position: 'bottom',
-          });
-        })
-        .catch(failed(`${what}を出力できませんでした`));
-    },
-    [presentToast],
-  );
+  const share = (exportAll: (s: ExportService) => Promise<ShareOutcome>, what: string) =>
+    run(exportAll, (outcome) => shareNote(outcome, what), `${what}を出力できませんでした`);
+
+  const exportJsonFile = () =>
+    run(
+      (s) => s.exportJsonFile(),
+      (outcome: FileOutcome) => (outcome === 'saved' ? 'JSONファイルをダウンロードしました' : null),
+      'JSONファイルを出力できませんでした',
+    );
 
   return (
     <>
@@ -47,6 +87,7 @@ export function SettingExportPage() {
             label="JSON出力"
             onClick={() => share((s) => s.exportJson(), 'JSON')}
           />
+          <MenuRow icon={documentOutline} label="JSONファイル出力" onClick={exportJsonFile} />
           <MenuRow
             icon={textOutline}
             label="テキスト出力"

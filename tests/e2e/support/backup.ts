@@ -129,3 +129,17 @@ export async function stubShare(page: Page, mode: ShareStub): Promise<void> {
 /** The texts handed to the share sheet or the clipboard so far. */
 export const sharedTexts = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+
+/** A file the browser downloaded: its suggested name and its bytes. */
+export interface DownloadedFile {
+  readonly name: string;
+  readonly bytes: Buffer;
+}
+
+/** Runs `action`, which starts one download, and returns the downloaded file. */
+export async function downloadOf(page: Page, action: () => Promise<void>): Promise<DownloadedFile> {
+  const [download] = await Promise.all([page.waitForEvent('download'), action()]);
+  const path = await download.path();
+  const { readFile } = await import('node:fs/promises');
+  return { name: download.suggestedFilename(), bytes: await readFile(path) };
+}

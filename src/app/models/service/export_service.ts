@@ -6,9 +6,11 @@
  *   record in the compact JSON form of its table entry, keys in record order.
  * - The plain-text export: every memo out of the trash with title line, tag line and text, then a
  *   trash header and the trashed memos the same way.
- * Both are handed to the share sheet; nothing of either is stored.
+ * Both are handed to the share sheet, as a file when they are too long for it; the backup can also
+ * be written to a file of its own. Nothing of either is stored.
  */
-import type { ShareOutcome } from '../../../platform/device';
+import type { FileOutcome, ShareOutcome } from '../../../platform/device';
+import type { FileNaming, TextFile } from '../../../platform/text_file';
 import { ArticleDao } from '../dao/article_dao';
 import { TagDao } from '../dao/tag_dao';
 import { Article } from '../init/article';
@@ -17,10 +19,17 @@ import { Tag } from '../init/tag';
 import { parseListInt } from '../list_int';
 import { Pref } from '../pref';
 import { TagSingleton } from '../tag_singleton';
+import { backupFileName, textExportFileName } from './backup_file';
 import { readBackup, type Backup } from './backup_reader';
 import { TagService } from './tag_service';
 
-export type ShareFunction = (text: string) => Promise<ShareOutcome>;
+/** Hands a text to the share sheet; one too long for it goes as the file `asFile` instead. */
+export type ShareFunction = (text: string, asFile: FileNaming) => Promise<ShareOutcome>;
+/** Hands a text out as a file (a download, or the share sheet). */
+export type SaveFileFunction = (file: TextFile) => Promise<FileOutcome>;
+
+const JSON_TYPE = 'application/json';
+const TEXT_TYPE = 'text/plain';
 
 /** The backup's two members as first written, before the arrays take their places. */
 const ARTICLES_PLACEHOLDER = '{{[[[[articlesJson]]]]}}';
@@ -47,6 +56,8 @@ const readHere: BackupRead = (text) => new Promise((resolve) => resolve(readBack
 
 /** For the uses that hand nothing to the share sheet. */
 const noShareSheet: ShareFunction = () => Promise.reject(new Error('no share sheet was given'));
+/** For the uses that write no file. */
+const noFiles: SaveFileFunction = () => Promise.reject(new Error('no way to hand out files was given'));
 
 /** Resolves after the tasks waiting now have run (a redraw among them). */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,8 +74,14 @@ function cutAt(text: string, placeholder: string): [string, string] {
 }
 
 export class ExportService {
-  /** `share` hands a text to the platform's share sheet; only the exports use it. */
-  constructor(private readonly share: ShareFunction = noShareSheet) {}
+  /**
+   * `share` hands a text to the platform's share sheet and `saveFile` a file to the platform; only
+   * the exports use them.
+   */
+  constructor(
+    private readonly share: ShareFunction = noShareSheet,
+    private readonly saveFile: SaveFileFunction = noFiles,
+  ) {}
 
   // JSON backup
 
@@ -88,9 +105,19 @@ export class ExportService {
     return beforeMemos + articlesJson + afterMemos + tagsJson + afterTags;
   }
 
-  /** Hands the backup text to the share sheet. */
+  /** Hands the backup text to the share sheet (as the backup file when it is too long for it). */
   async exportJson(): Promise<ShareOutcome> {
-    return this._launchShare(await this.toJson());
+    const asFile = { name: backupFileName(new Date()), type: JSON_TYPE };
+    return this._launchShare(await this.toJson(), asFile);
+  }
+
+  /**
+   * Writes the backup text to the file `jotlet-YYYYMMDD-HHmmss.json` (the time the export started)
+   * and hands that out: a download in a browser, the share sheet in the app shell.
+   */
+  async exportJsonFile(): Promise<FileOutcome> {
+    const name = backupFileName(new Date());
+    return this.saveFile({ name, type: JSON_TYPE, text: await this.toJson() });
   }
 
   /**
@@ -160,13 +187,17 @@ export class ExportService {
     return TEXT_HEADER + kept + TEXT_TRASH_HEADER + trashed;
   }
 
-  /** Hands the plain-text export to the share sheet. */
+  /** Hands the plain-text export to the share sheet (as a .txt file when it is too long for it). */
   async exportText(): Promise<ShareOutcome> {
-    return this._launchShare(await this.toText());
+    const asFile = { name: textExportFileName(new Date()), type: TEXT_TYPE };
+    return this._launchShare(await this.toText(), asFile);
   }
 
-  /** Opens the share sheet with `text` as its only content, no subject. */
-  _launchShare(text: string): Promise<ShareOutcome> {
-    return this.share(text);
+  /**
+   * Opens the share sheet with `text` as its only content, no subject; a text longer than the share
+   * sheet carries goes as the file `asFile`.
+   */
+  _launchShare(text: string, asFile: FileNaming): Promise<ShareOutcome> {
+    return this.share(text, asFile);
   }
 }

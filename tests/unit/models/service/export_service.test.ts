@@ -5,6 +5,7 @@ import { BackupFormatError, readBackup } from '../../../../src/app/models/servic
 import {
   BackupNotSavedError,
   ExportService,
+  type SaveFileFunction,
   type ShareFunction,
 } from '../../../../src/app/models/service/export_service';
 import { StaticFunction } from '../../../../src/app/models/static_function';
@@ -617,5 +618,45 @@ describe('sharing', () => {
   it('fails when the share sheet fails', async () => {
     const s = new ExportService(() => Promise.reject(new Error('no share sheet')));
     await expect(s.exportText()).rejects.toThrow('no share sheet');
+  });
+
+  it.each([
+    [
+      'exportJson',
+      (s: ExportService) => s.exportJson(),
+      { name: 'jotlet-20240102-030405.json', type: 'application/json' },
+    ],
+    [
+      'exportText',
+      (s: ExportService) => s.exportText(),
+      { name: 'jotlet-20240102-030405.txt', type: 'text/plain' },
+    ],
+  ] as const)(
+    '%s names the file a text too long for the share sheet goes as by the time it started',
+    async (_, run, asFile) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 0, 2, 3, 4, 5) });
+      const share = vi.fn<ShareFunction>(() => Promise.resolve('sharedAsFile'));
+      try {
+        await expect(run(new ExportService(share))).resolves.toBe('sharedAsFile');
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(share).toHaveBeenCalledWith(expect.any(String), asFile);
+    },
+  );
+
+  it('exportJsonFile hands out the backup text as jotlet-YYYYMMDD-HHmmss.json', async () => {
+    await makeSamples();
+    const saveFile = vi.fn<SaveFileFunction>(() => Promise.resolve('saved'));
+    const s = new ExportService(undefined, saveFile);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 10, 12, 13, 14, 15) });
+    try {
+      await expect(s.exportJsonFile()).resolves.toBe('saved');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(saveFile.mock.calls).toEqual([
+      [{ name: 'jotlet-20241112-131415.json', type: 'application/json', text: await s.toJson() }],
+    ]);
   });
 });
