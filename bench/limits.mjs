@@ -272,18 +272,51 @@ const BACKUP_TEXT = `
   };
 `;
 
-/** JSON export limit: with both tables parsed (the app holds them from its start), reads every body key in one transaction and writes the text (ms, length). */
+/**
+ * What the export of a text ends with: a text the share sheet carries is handed to it as it is; a
+ * longer one, and any file export, becomes a Blob of its UTF-8 given to a download link (the click
+ * is noted, not followed). The same length as the app's limit for the share sheet.
+ */
+const HAND_OUT = `
+  const SHARE_TEXT_MAX_LENGTH = 196608;
+  const handOut = (text, asFile) => {
+    if (!asFile && text.length <= SHARE_TEXT_MAX_LENGTH) return false;
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([new TextEncoder().encode(text)], { type: 'application/json' }));
+    link.download = 'backup.json';
+    return true;
+  };
+`;
+
+/** JSON export limit: with both tables parsed (the app holds them from its start), reads every body key in one transaction, writes the text and hands it out, as a file when it is too long for the share sheet (ms, length, whether as a file). */
 export function bareExport(b) {
   return runBare(
     b,
-    `${BACKUP_TEXT}
+    `${BACKUP_TEXT}${HAND_OUT}
       const db = await openDb();
       const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
       const memos = texts.map((t) => JSON.parse(t));
       const tags = tagTexts.map((t) => JSON.parse(t));
       const t0 = performance.now();
       const text = await backupText(db, memos, tags);
-      return { ms: performance.now() - t0, length: text.length };
+      const asFile = handOut(text, false);
+      return { ms: performance.now() - t0, length: text.length, asFile };
+    `,
+  );
+}
+
+/** JSON file export limit: the same, always handed out as a file: a Blob of the text's UTF-8 for a download link (ms). */
+export function bareFileExport(b) {
+  return runBare(
+    b,
+    `${BACKUP_TEXT}${HAND_OUT}
+      const db = await openDb();
+      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
+      const memos = texts.map((t) => JSON.parse(t));
+      const tags = tagTexts.map((t) => JSON.parse(t));
+      const t0 = performance.now();
+      handOut(await backupText(db, memos, tags), true);
+      return { ms: performance.now() - t0 };
     `,
   );
 }
