@@ -2,16 +2,7 @@ import { withPositiveIds } from '../dao/table_ops';
 import type { Article } from '../init/article';
 import type { Tag } from '../init/tag';
 import { Pref } from '../pref';
-
-/** How many memos out of the trash carry each id; an id twice in one memo counts twice. */
-function countTagIds(memos: readonly Article[]): Map<number, number> {
-  const counts = new Map<number, number>();
-  for (const memo of memos) {
-    if (memo.trash) continue;
-    for (const id of memo.tagIds) counts.set(id, (counts.get(id) ?? 0) + 1);
-  }
-  return counts;
-}
+import { countTagIds } from '../trash_move';
 
 /** Tag operations that span the tag and memo tables. */
 export class TagService {
