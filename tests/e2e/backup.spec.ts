@@ -62,6 +62,7 @@ test.describe('export screen', () => {
     await expect(topScreen(page).locator('.menu-row, .menu-header')).toHaveText([
       'インポート',
       'JSON取込',
+      'JSONファイル取込',
       'エクスポート',
       'JSON出力',
       'JSONファイル出力',

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
-import { backupOf, downloadOf, exportEntry, openExport, sharedTexts, stubShare } from './support/backup';
-import { tables, type MemoSeed, type TagSeed } from './support/store';
+import { backButton, tapOverlayButton, tab, topScreen } from './support/app';
+import {
+  backupOf,
+  downloadOf,
+  exportEntry,
+  IMPORT_CONFIRM,
+  IMPORT_ERROR,
+  openExport,
+  resultDialog,
+  sharedTexts,
+  stubShare,
+} from './support/backup';
+import { readStore, rows, tables, type MemoSeed, type TagSeed } from './support/store';
 import { expect, test } from './support/test';
 
 const MEMOS: MemoSeed[] = [
@@ -88,4 +99,100 @@ test('an export that takes a while shows that it is working until the file is ha
   });
   await expect(busy).toHaveCount(0);
   expect(file.bytes.toString('utf8')).toBe(backupOf(many));
+});
+
+const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+const NEW_MEMOS: MemoSeed[] = [
+  { id: 5, body: '新しいメモ\n二行目 😀', tagIds: [7], created: 11, updated: 12 },
+  { id: 6, body: '捨てたメモ', trash: true },
+];
+const NEW_TAGS: TagSeed[] = [{ id: 7, name: '新タグ', color: 'ff4caf50', cnt: 1 }];
+
+/** Taps "JSONファイル取込" and picks a file of these bytes in the picker the row opens. */
+async function pickBackupFile(page: Page, bytes: Buffer, name = 'backup.json'): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    exportEntry(page, 'JSONファイル取込').click(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: bytes });
+}
+
+/** The question asked before an import. */
+const importQuestion = (page: Page) =>
+  page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'インポート確認' }) });
+
+test.describe('"JSONファイル取込"', () => {
+  test('takes in a picked backup file after the same question as a pasted one, and the lists show it', async ({
+    page,
+  }) => {
+    await openExport(page, tables(MEMOS, TAGS));
+    await pickBackupFile(page, Buffer.concat([BOM, Buffer.from(backupOf(NEW_MEMOS, NEW_TAGS), 'utf8')]));
+    await expect(importQuestion(page).locator('.alert-message')).toHaveText(IMPORT_CONFIRM);
+    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポート完了');
+    await expect(resultDialog(page).locator('.alert-message')).toHaveText('インポート完了しました。');
+    await tapOverlayButton(page, 'ion-alert', 'OK');
+
+    const store = await readStore(page);
+    expect(rows(store.articles)).toEqual(
+      (JSON.parse(backupOf(NEW_MEMOS, NEW_TAGS)) as { memos: object[] }).memos.map((m) => ({
+        ...m,
+        body: '',
+      })),
+    );
+    expect(store.articleBody5).toEqual({ kind: 'text', value: '新しいメモ\n二行目 😀' });
+    await backButton(page).click();
+    await tab(page, 'Memo').click();
+    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (1)');
+    await expect(topScreen(page).getByText('新しいメモ 二行目 😀')).toBeVisible();
+  });
+
+  test('"Cancel" in the question, or a picker closed without a file, changes nothing', async ({ page }) => {
+    await openExport(page, tables(MEMOS, TAGS));
+    const before = await readStore(page);
+    await pickBackupFile(page, Buffer.from(backupOf(NEW_MEMOS, NEW_TAGS)));
+    await expect(importQuestion(page)).toBeVisible();
+    await tapOverlayButton(page, 'ion-alert', 'Cancel');
+
+    // Closed without a file: as the browser says it (a cancel event), or by choosing none.
+    for (const close of ['cancel', 'none'] as const) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        exportEntry(page, 'JSONファイル取込').click(),
+      ]);
+      if (close === 'cancel') await chooser.element().dispatchEvent('cancel');
+      else await chooser.setFiles([]);
+    }
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await readStore(page)).toEqual(before);
+  });
+
+  const BAD_FILES: [string, Buffer, 'at once' | 'after the question'][] = [
+    ['an empty file', Buffer.alloc(0), 'at once'],
+    ['a file of nothing but a byte order mark', BOM, 'at once'],
+    ['a file that is not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]), 'at once'],
+    ['a backup saved as Shift_JIS', Buffer.from('{"memos":[{"name":"\x82\xa0"}]}', 'latin1'), 'at once'],
+    ['a UTF-16 file', Buffer.from(`\ufeff${backupOf(NEW_MEMOS)}`, 'utf16le'), 'at once'],
+    ['text that is not JSON', Buffer.from('これはJSONではありません'), 'after the question'],
+    ['a backup cut short', Buffer.from(backupOf(NEW_MEMOS, NEW_TAGS).slice(0, 60)), 'after the question'],
+  ];
+  for (const [what, bytes, when] of BAD_FILES) {
+    test(`${what} gets the import's error dialog ${when}, and the store stays as it was`, async ({
+      page,
+    }) => {
+      await openExport(page, tables(MEMOS, TAGS));
+      const before = await readStore(page);
+      await pickBackupFile(page, bytes);
+      if (when === 'after the question') {
+        await expect(importQuestion(page)).toBeVisible();
+        await tapOverlayButton(page, 'ion-alert', 'OK');
+      }
+      await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポートエラー');
+      await expect(resultDialog(page).locator('.alert-message')).toHaveText(IMPORT_ERROR);
+      await expect(importQuestion(page)).toHaveCount(0);
+      await tapOverlayButton(page, 'ion-alert', 'OK');
+      expect(await readStore(page)).toEqual(before);
+    });
+  }
 });

@@ -1,9 +1,17 @@
 import { Content } from '../widgets/content';
-import { cloudDownloadOutline, cloudUploadOutline, documentOutline, textOutline } from 'ionicons/icons';
+import {
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  documentOutline,
+  folderOpenOutline,
+  textOutline,
+} from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { useNav } from '../widgets/navigation';
 import { device, type FileOutcome, type ShareOutcome } from '../../platform/device';
+import { readBackupFile } from '../models/service/backup_file';
 import { ExportService } from '../models/service/export_service';
+import { useBackupImport } from '../widgets/backup_import';
 import { MenuHeader, MenuRow } from '../widgets/menu_rows';
 import { failed } from '../widgets/failure';
 import { withProgress } from '../widgets/progress';
@@ -63,6 +71,26 @@ function useExportRun() {
 export function SettingExportPage() {
   const nav = useNav();
   const run = useExportRun();
+  const backupImport = useBackupImport();
+
+  /** Takes in a backup file the user picks; a picker closed without a file changes nothing. */
+  const importFile = () => {
+    if (backupImport.importing) return;
+    const pickAndImport = async () => {
+      const bytes = await device().pickTextFile();
+      if (!bytes) return;
+      let text: string;
+      try {
+        text = readBackupFile(bytes);
+      } catch (e) {
+        console.warn('the picked file is not a backup this app can read', e);
+        await backupImport.refuse();
+        return;
+      }
+      await backupImport.confirmAndImport(() => text);
+    };
+    void pickAndImport().catch(failed('ファイルを読み込めませんでした'));
+  };
 
   const share = (exportAll: (s: ExportService) => Promise<ShareOutcome>, what: string) =>
     run(exportAll, (outcome) => shareNote(outcome, what), `${what}を出力できませんでした`);
@@ -81,6 +109,7 @@ export function SettingExportPage() {
         <div className="export-menu">
           <MenuHeader label="インポート" />
           <MenuRow icon={cloudDownloadOutline} label="JSON取込" onClick={() => void nav.push('importJson')} />
+          <MenuRow icon={folderOpenOutline} label="JSONファイル取込" onClick={importFile} />
           <MenuHeader label="エクスポート" />
           <MenuRow
             icon={cloudUploadOutline}

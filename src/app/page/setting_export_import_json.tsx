@@ -1,55 +1,13 @@
 import { Content } from '../widgets/content';
-import { IonLoading, IonSpinner } from '../widgets/ionic_deferred';
+import { IonSpinner } from '../widgets/ionic_deferred';
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
-import { BackupNotSavedError, ExportService } from '../models/service/export_service';
-import { requestPersistentStorage } from '../../platform/persistent_storage';
-import { useDialogs } from '../widgets/dialogs';
+import { ExportService } from '../models/service/export_service';
+import { useBackupImport } from '../widgets/backup_import';
 import { failed } from '../widgets/failure';
 import { useScreenLoad } from '../widgets/screen_load';
-import { importNotSavedText } from '../widgets/store_status_notice';
 import { TextAction, TitleBar } from '../widgets/title_bar';
-import type { BackupReply } from './setting_export_import_json.worker';
 import './setting_export.css';
 import './text_box.css';
-
-const CONFIRM_MESSAGE =
-  '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
-const ERROR_MESSAGE = 'インポートに失敗しました。JSONフォーマットが正しいか確認ください。';
-
-/**
- * Reads the backup in a worker, so that parsing a long text does not freeze the screen. Where no
- * worker can run, it is read here instead.
- */
-function readBackupOffThread(text: string): Promise<Backup> {
-  const readHere = () => new Promise<Backup>((resolve) => resolve(readBackup(text)));
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./setting_export_import_json.worker.ts', import.meta.url), {
-      type: 'module',
-    });
-  } catch (e) {
-    console.warn('no worker for the import; reading on the main thread', e);
-    return readHere();
-  }
-  return new Promise<Backup>((resolve, reject) => {
-    worker.onmessage = (ev: MessageEvent<BackupReply>) => {
-      worker.terminate();
-      if (ev.data.ok) resolve(ev.data.backup);
-      else reject(new BackupFormatError(ev.data.reason));
-    };
-    // The worker catches every failure of the reading itself: an error here means it never ran.
-    const fallBack = (ev: Event) => {
-      ev.preventDefault();
-      worker.terminate();
-      console.warn('the import worker failed; reading on the main thread', ev);
-      readHere().then(resolve, reject);
-    };
-    worker.onerror = fallBack;
-    worker.onmessageerror = fallBack;
-    worker.postMessage(text);
-  });
-}
 
 /**
  * Longer texts are kept out of the box: one line of JSON in a text box is laid out whole, at about
@@ -76,14 +34,13 @@ function hiddenNotice({ text, from }: HiddenText): string {
 }
 
 export function SettingExportImportJsonPage() {
-  const dialogs = useDialogs();
+  const backupImport = useBackupImport();
   const box = useRef<HTMLTextAreaElement>(null);
   const [exported, setExported] = useState(false);
-  const [importing, setImporting] = useState(false);
   const [hidden, setHidden] = useState<HiddenText | null>(null);
 
   /** The current backup, put into the box (or noted above it when it is too long for the box). */
-  const { failed: exportFailed, mounted } = useScreenLoad(
+  const { failed: exportFailed } = useScreenLoad(
     () => new ExportService().toJson(),
     (text) => {
       const el = box.current;
@@ -126,40 +83,9 @@ export function SettingExportImportJsonPage() {
   // Whatever is typed into the box is the text from then on.
   const onInput = useCallback(() => setHidden(null), []);
 
-  const checkError = useCallback(() => dialogs.inform('インポートエラー', ERROR_MESSAGE), [dialogs]);
-  const checkComplete = useCallback(
-    () => dialogs.inform('インポート完了', 'インポート完了しました。'),
-    [dialogs],
-  );
+  const checkSave = () => backupImport.confirmAndImport(() => hidden?.text ?? box.current?.value ?? '');
 
-  const save = useCallback(async () => {
-    const text = hidden?.text ?? box.current?.value ?? '';
-    setImporting(true);
-    let outcome: () => Promise<void>;
-    try {
-      await new ExportService().importJson(text, readBackupOffThread);
-      outcome = checkComplete;
-      // The store now holds what the user brought back: ask again that it be kept.
-      void requestPersistentStorage({ again: true }).catch(() => false);
-    } catch (e) {
-      // A text that is not a backup is the user's to mend, not a fault of the app.
-      if (e instanceof BackupFormatError) console.warn('the text is not a backup this app can read', e);
-      else console.error('import failed', e);
-      outcome =
-        e instanceof BackupNotSavedError
-          ? () => dialogs.inform('インポートエラー', importNotSavedText(e.cause))
-          : checkError;
-    }
-    if (mounted()) setImporting(false);
-    await outcome();
-  }, [checkComplete, checkError, dialogs, hidden, mounted]);
-
-  const checkSave = useCallback(async () => {
-    if (await dialogs.confirm('インポート確認', CONFIRM_MESSAGE)) {
-      void save().catch(failed('インポートの結果を表示できませんでした'));
-    }
-  }, [dialogs, save]);
-
+  const { importing } = backupImport;
   const busy = !ready || importing;
   return (
     <>
@@ -197,7 +123,6 @@ export function SettingExportImportJsonPage() {
             onInput={onInput}
           />
         </div>
-        <IonLoading isOpen={importing} message="インポート中…" />
       </Content>
     </>
   );
