@@ -4,6 +4,7 @@ import {
   backupOf,
   downloadOf,
   exportEntry,
+  goToExport,
   IMPORT_CONFIRM,
   IMPORT_ERROR,
   openExport,
@@ -194,5 +195,58 @@ test.describe('"JSONファイル取込"', () => {
       await tapOverlayButton(page, 'ion-alert', 'OK');
       expect(await readStore(page)).toEqual(before);
     });
+  }
+});
+
+test('10,000 memos go through a file into a fresh profile and come out byte for byte the same', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const tags: TagSeed[] = Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    name: `タグ${i + 1}`,
+    cnt: i * 7,
+  }));
+  const many: MemoSeed[] = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1,
+    body: `メモ${i + 1} "引用" \\ 😀\t${'本文のテキスト。'.repeat(60)}${i % 3 === 0 ? '\n\n末尾 ' : ''}`,
+    tagIds: i % 5 === 0 ? [] : [(i % 12) + 1, ((i * 7) % 12) + 1],
+    trash: i % 10 === 9,
+    created: 1_600_000_000_000 + i,
+    updated: 1_700_000_000_000 + i * 3,
+  }));
+  await openExport(page, tables(many, tags));
+  const file = await downloadOf(page, () => exportEntry(page, 'JSONファイル出力').click());
+  // What the backup carries, as the first profile holds it.
+  const carried = (store: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(store).filter(
+        ([key]) => ['articles', 'tags', 'memoListHead'].includes(key) || key.startsWith('articleBody'),
+      ),
+    );
+  const original = carried(await readStore(page));
+  expect(Object.keys(original)).toHaveLength(10_003);
+
+  const fresh = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    const other = await fresh.newPage();
+    const faults: string[] = [];
+    other.on('console', (msg) => void (msg.type() === 'error' && faults.push(msg.text())));
+    other.on('pageerror', (e) => faults.push(e.message));
+    await other.goto('/');
+    // The fresh profile's first start makes its sample memos, which the import replaces.
+    await expect(topScreen(other).locator('.title-bar-title')).toHaveText('全メモ (7)');
+    await goToExport(other);
+    await pickBackupFile(other, file.bytes, file.name);
+    await tapOverlayButton(other, 'ion-alert', 'OK');
+    await expect(resultDialog(other).locator('.alert-title')).toHaveText('インポート完了', {
+      timeout: 120_000,
+    });
+    expect(carried(await readStore(other))).toEqual(original);
+    expect(faults).toEqual([]);
+  } finally {
+    await fresh.close();
   }
 });

@@ -3,9 +3,10 @@
  * starts, the stored text is a prefix of what was typed, and nothing typed more than a second
  * before the kill is missing. RELIABILITY_TRIALS sets the number of trials (50 by default).
  *
- * It is also killed during the import of a large backup and during a bulk move of many memos to
- * the trash: after the restart every table parses and the store holds the old state or the new one
- * as a whole. RELIABILITY_BATCH_TRIALS sets the number of trials of each (20 by default).
+ * It is also killed during the import of a large backup (pasted, and picked as a file) and during a
+ * bulk move of many memos to the trash: after the restart every table parses and the store holds
+ * the old state or the new one as a whole. RELIABILITY_BATCH_TRIALS sets the number of trials of
+ * each (20 by default; half as many for the file).
  */
 import { expect, test, type Page } from '@playwright/test';
 import { topScreen } from './support/app';
@@ -369,14 +370,53 @@ test.describe('killed during a long write', () => {
   };
   const backup = backupOf(IMPORT_MEMOS, IMPORT_TAGS);
 
-  for (let group = 0; group < BATCH_GROUPS; group++) {
-    const trials = batchTrials(group);
-    if (trials === 0) continue;
-    test(`killed during the import of a large backup: ${trials} trials (group ${group + 1})`, async ({
+  /** How the backup is given: pasted into the import screen's box, or as a file picked on the export screen. */
+  const IMPORT_WAYS = {
+    pasted: async (page: Page) => {
+      await openImport(page);
+      await pasteIntoBox(page, backup);
+      await expect(topScreen(page).locator('.import-json-notice')).toContainText('貼り付けたJSON');
+      await topScreen(page).getByRole('button', { name: '取込' }).click();
+    },
+    file: async (page: Page) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        topScreen(page).locator('.menu-row', { hasText: 'JSONファイル取込' }).click(),
+      ]);
+      await chooser.setFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(backup),
+      });
+    },
+  };
+  const importRuns = [
+    ...Array.from({ length: BATCH_GROUPS }, (_, group) => ({
+      way: 'pasted' as const,
+      what: 'a large backup',
+      group,
+      trials: batchTrials(group),
+    })),
+    // Half as many for the file, in two groups: all but the reading of the file is the same import.
+    ...[0, 1].map((group) => {
+      const total = Math.ceil(BATCH_TRIALS / 2);
+      return {
+        way: 'file' as const,
+        what: 'a large backup file',
+        group,
+        trials: group === 0 ? Math.ceil(total / 2) : Math.floor(total / 2),
+      };
+    }),
+  ];
+
+  for (const { way, what, group, trials } of importRuns) {
+    if (trials <= 0) continue;
+    test(`killed during the import of ${what}: ${trials} trials (group ${group + 1})`, async ({
       baseURL,
     }) => {
       test.setTimeout(60_000 + trials * 30_000);
-      const rnd = random(SEED + 100 + group);
+      const seed = SEED + (way === 'file' ? 150 : 100) + group;
+      const rnd = random(seed);
       const tally = { old: 0, new: 0, afterDone: 0 };
       await killTrials(trials, rnd, async (killAfterMs) => {
         const profile = newProfile();
@@ -386,10 +426,7 @@ test.describe('killed during a long write', () => {
           own = started.own;
           const page = started.page;
           await goToExport(page);
-          await openImport(page);
-          await pasteIntoBox(page, backup);
-          await expect(topScreen(page).locator('.import-json-notice')).toContainText('貼り付けたJSON');
-          await topScreen(page).getByRole('button', { name: '取込' }).click();
+          await IMPORT_WAYS[way](page);
           const outcome = await okThenKill(page, own, killAfterMs, (p) =>
             p.locator('ion-alert', { hasText: 'インポート完了' }).waitFor({ timeout: 60_000 }),
           );
@@ -398,7 +435,7 @@ test.describe('killed during a long write', () => {
           own = again.own;
           const store = await readStore(again.page);
           const { histories } = parseTables(store);
-          const where = `seed ${SEED + 100 + group}, kill ${outcome.killedAfterMs} ms after OK`;
+          const where = `seed ${seed}, kill ${outcome.killedAfterMs} ms after OK`;
           // The import leaves the save histories as they were.
           expect(histories, where).toEqual(parseTables(OLD_STORE).histories);
           const { state, parts } = whichState(tablesAndBodies(store, importIds), importStates);
@@ -419,7 +456,7 @@ test.describe('killed during a long write', () => {
         }
       });
       console.log(
-        `kill during import: ${trials} trials, ${tally.old} old, ${tally.new} new (${tally.afterDone} killed after "インポート完了")`,
+        `kill during import (${way}): ${trials} trials, ${tally.old} old, ${tally.new} new (${tally.afterDone} killed after "インポート完了")`,
       );
     });
   }
