@@ -346,3 +346,37 @@ export function bareImport(b) {
     `,
   );
 }
+
+/** JSON file import limit: reads a file of the backup's UTF-8 and decodes it strictly, paints a question, then does what the JSON import limit does (ms, both waits). */
+export function bareFileImport(b) {
+  return runBare(
+    b,
+    `${BACKUP_TEXT}
+      const db = await openDb();
+      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
+      const backup = await backupText(db, texts.map((t) => JSON.parse(t)), tagTexts.map((t) => JSON.parse(t)));
+      const file = new File([new TextEncoder().encode(backup)], 'backup.json', { type: 'application/json' });
+      await window.__whenPainted(() => true);
+
+      const t0 = performance.now();
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+      const question = document.createElement('p');
+      question.textContent = 'インポート確認';
+      document.body.append(question);
+      const asked = await window.__whenPainted(() => true);
+
+      const t1 = performance.now();
+      const { memos, tags } = JSON.parse(text);
+      const tx = db.transaction('prefs', 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore('prefs');
+      for (const m of memos) store.put({ kind: 'text', value: m.body }, 'articleBody' + m.id);
+      store.put({ kind: 'textList', value: memos.map((m) => JSON.stringify({ ...m, body: '' })) }, 'articles');
+      store.put({ kind: 'textList', value: tags.map((t) => JSON.stringify(t)) }, 'tags');
+      await done(tx);
+      const notice = document.createElement('p');
+      notice.textContent = 'インポート完了';
+      document.body.append(notice);
+      return asked - t0 + ((await window.__whenPainted(() => true)) - t1);
+    `,
+  );
+}

@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 import { coldStart, coldStartFromHead } from './figures/cold_start.mjs';
 import { FIRST_SCREEN_TARGET, firstScreenJs, jsRequestedBeforeRows } from './figures/first_screen_js.mjs';
-import { jsonExport, jsonFileExport, jsonImport } from './figures/json_backup.mjs';
+import { jsonExport, jsonFileExport, jsonFileImport, jsonImport } from './figures/json_backup.mjs';
 import { keystrokes } from './figures/keystroke.mjs';
 import { listPaint } from './figures/list_paint.mjs';
 import { newMemo } from './figures/new_memo.mjs';
@@ -48,6 +48,7 @@ const FIGURES = [
   jsonExport,
   jsonFileExport,
   jsonImport,
+  jsonFileImport,
 ].filter((f) => !ONLY || ONLY.some((word) => f.figure.includes(word)));
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,6 @@
 // The JSON backup at 10,000 memos: export to the share sheet and to a file, and import of the same
 // text.
-import { bareExport, bareFileExport, bareImport } from '../limits.mjs';
+import { bareExport, bareFileExport, bareFileImport, bareImport } from '../limits.mjs';
 
 /**
  * Opens the backup screen, with the share sheet replaced by one that notes what it was given and
@@ -117,6 +117,61 @@ async function appImport(b) {
   return ms;
 }
 
+/** Resolves in the page, as `window[name]`, with the time the alert holding `text` is painted on screen. */
+const whenAlertPainted = (page, name, text) =>
+  page.evaluate(
+    ({ name, text }) => {
+      window[name] = undefined;
+      void window
+        .__whenPainted(
+          () =>
+            [...document.querySelectorAll('ion-alert')].some(
+              (a) => a.textContent.includes(text) && window.__onScreen(a.querySelector('.alert-wrapper')),
+            ),
+          120_000,
+        )
+        .then((t) => (window[name] = t));
+    },
+    { name, text },
+  );
+
+/**
+ * The waits of an import from a file: from the file handed in by the picker to the question
+ * painted, plus from OK to "インポート完了" painted (ms). The file is the one "JSONファイル出力" wrote.
+ */
+async function appFileImport(b) {
+  const page = await openBackupScreen(b);
+  await page.getByText('JSONファイル出力', { exact: true }).click();
+  await page.waitForFunction(() => window.__shared !== undefined, null, { timeout: 120_000 });
+  await keepHandedOut(page);
+  const file = Buffer.from(await page.evaluate(() => window.__handedOut), 'utf8');
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('JSONファイル取込', { exact: true }).click(),
+  ]);
+  await page.evaluate(() => {
+    window.__pickedAt = undefined;
+    document.addEventListener('change', (e) => (window.__pickedAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  await whenAlertPainted(page, '__asked', 'インポート確認');
+  await chooser.setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: file });
+  await page.waitForFunction(() => window.__asked !== undefined, null, { timeout: 120_000 });
+  const reading = await page.evaluate(() => window.__asked - window.__pickedAt);
+
+  const ok = page.locator('ion-alert').getByRole('button', { name: 'OK' });
+  await whenAlertPainted(page, '__imported', 'インポート完了');
+  await noteNextClick(page);
+  await ok.click();
+  await page.waitForFunction(() => window.__imported !== undefined, null, { timeout: 120_000 });
+  const importing = await page.evaluate(() => window.__imported - window.__clickedAt);
+  await page.close();
+  return reading + importing;
+}
+
 export const jsonExport = {
   figure: 'JSON export (ms)',
   target: 2,
@@ -152,4 +207,13 @@ export const jsonImport = {
   maxRuns: 3,
   app: appImport,
   limit: bareImport,
+};
+
+export const jsonFileImport = {
+  figure: 'JSON file import (ms)',
+  target: 2,
+  sizes: [10_000],
+  maxRuns: 3,
+  app: appFileImport,
+  limit: bareFileImport,
 };
