@@ -250,3 +250,29 @@ test('10,000 memos go through a file into a fresh profile and come out byte for 
     await fresh.close();
   }
 });
+
+test('a file import that takes a while shows that it is working, and back then closes its result dialog', async ({
+  page,
+}) => {
+  const many: MemoSeed[] = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, body: `メモ${i + 1}` }));
+  // The worker that reads the backup is held back until the spinner has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/setting_export_import_json.worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openExport(page, tables(MEMOS, TAGS));
+  await pickBackupFile(page, Buffer.from(backupOf(many)));
+  await tapOverlayButton(page, 'ion-alert', 'OK');
+  const busy = page.locator('ion-loading', { hasText: 'インポート中…' });
+  await expect(busy).toBeVisible();
+  release();
+  await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポート完了');
+  await expect(busy).toHaveCount(0);
+
+  await page.evaluate(() => history.back());
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/export');
+  expect(rows((await readStore(page)).articles)).toHaveLength(3000);
+});
