@@ -34,8 +34,8 @@ const INTENT_BYTES_PER_CODE_UNIT = 2 * 2;
 const SHARE_TEXT_BUFFER_SHARE = 0.75;
 
 /**
- * The longest text (in UTF-16 code units) handed to the share sheet as text: 196,608, about 0.75 MB
- * as the intent carries it. A longer text goes as a file.
+ * The longest text (in UTF-16 code units) handed to the share sheet as text: 196,608, which the
+ * intent carries in 0.75 MB (both copies). A longer text goes as a file.
  */
 export const SHARE_TEXT_MAX_LENGTH = Math.floor(
   (BINDER_TRANSACTION_BUFFER_BYTES * SHARE_TEXT_BUFFER_SHARE) / INTENT_BYTES_PER_CODE_UNIT,
