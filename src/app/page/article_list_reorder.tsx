@@ -4,12 +4,13 @@ import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
-import { TagService } from '../models/service/tag_service';
+import { TrashService } from '../models/service/trash_service';
 import { displayTitle } from '../models/text_format';
 import { CheckReorderList } from '../widgets/check_reorder_list';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
+import { trashedMessage, useUndoToast } from '../widgets/undo_toast';
 import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
 
 /** The labels of the two title-bar buttons for `n` checked rows. */
@@ -44,12 +45,19 @@ export function ArticleListReorderPage() {
   const nav = useNav();
   const dialogs = useDialogs();
   const list = useReorderRows(MEMOS);
+  const offerUndo = useUndoToast();
 
   const execDelete = (ids: readonly number[]) =>
     list.exclusive(async () => {
       await list.whenMovesLanded();
-      await new ArticleDao().updateTrashAllByIds(ids);
-      await new TagService().updateCnt();
+      const move = await new TrashService().moveToTrash(ids);
+      if (move.ids.length === 0) return;
+      offerUndo(trashedMessage(move.ids.length), () => {
+        const undo = list.exclusive(async () => {
+          await new TrashService().undoMove(move);
+        });
+        void undo.catch(failed('メモを元に戻せませんでした'));
+      });
     });
 
   const checkDelete = async () => {

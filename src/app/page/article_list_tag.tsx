@@ -9,6 +9,7 @@ import type { Tag } from '../models/init/tag';
 import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
+import { TrashService } from '../models/service/trash_service';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { shownName } from '../models/shown_name';
 import { ExclusiveRun } from '../widgets/exclusive_run';
@@ -20,6 +21,7 @@ import { deleteAction, WHITE_ON_RED } from '../widgets/row_actions';
 import { RowList } from '../widgets/row_list';
 import { useScreenLoad } from '../widgets/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
+import { trashedMessage, useUndoToast } from '../widgets/undo_toast';
 import './article_list_tag.css';
 import './top/top_tag.css';
 
@@ -33,6 +35,7 @@ interface Shown {
 /** The memos out of the trash that carry one tag (the tag id stored under "tagId"). */
 export function ArticleListTagPage() {
   const nav = useNav();
+  const offerUndo = useUndoToast();
   const rowHeight = useListTileHeight();
   const [shown, setShown] = useState<Shown | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -70,9 +73,16 @@ export function ArticleListTagPage() {
   };
 
   const delArticleTag = async (articleId: number) => {
-    await new ArticleDao().updateTrashById(true, articleId);
-    await new TagService().updateCnt();
+    const move = await new TrashService().moveToTrash([articleId]);
     await refresh();
+    if (move.ids.length === 0) return;
+    offerUndo(trashedMessage(move.ids.length), () => {
+      const undo = async () => {
+        await new TrashService().undoMove(move);
+        await refresh();
+      };
+      void undo().catch(failed('メモを元に戻せませんでした'));
+    });
   };
 
   const newArticleTag = () =>

@@ -13,6 +13,8 @@ import { ArticleService } from '../../models/service/article_service';
 import { startWithText } from '../../models/shared_text';
 import { initStartUp } from '../../models/start_up';
 import { TagService } from '../../models/service/tag_service';
+import { TrashService } from '../../models/service/trash_service';
+import type { TrashMove } from '../../models/trash_move';
 import { firstKnownTag, TagSingleton } from '../../models/tag_singleton';
 import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
 import { ExclusiveRun } from '../../widgets/exclusive_run';
@@ -24,6 +26,7 @@ import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
 import { LazyRows, RowList, type RowSection } from '../../widgets/row_list';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
+import { trashedMessage, useUndoToast } from '../../widgets/undo_toast';
 import './top_article.css';
 
 const BLACK = 'ff000000';
@@ -117,6 +120,7 @@ function SearchField({ word, onChange }: { word: string; onChange: (word: string
 /** The memo tab: every memo out of the trash, newest first by default, with search by title. */
 export function TopArticlePage({ bar }: { bar: ReactNode }) {
   const nav = useNav();
+  const offerUndo = useUndoToast();
   const [listing, setListing] = useState<Listing | null>(null);
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [searchOn, setSearchOn] = useState(false);
@@ -270,12 +274,21 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     await refresh();
   };
 
+  const undoMove = async (move: TrashMove) => {
+    await new TrashService().undoMove(move);
+    await refresh();
+  };
+
   const delArticle = async (id: number) => {
-    await new ArticleDao().updateTrashById(true, id);
+    const move = await new TrashService().moveToTrash([id]);
     const tags = TagSingleton.instance().mapTags;
     setListing((now) => now && { ...now, found: foundWithout(now.found, new Set([id]), tags) });
-    await new TagService().updateCnt();
     await refresh();
+    if (move.ids.length > 0) {
+      offerUndo(trashedMessage(move.ids.length), () => {
+        void undoMove(move).catch(failed('メモを元に戻せませんでした'));
+      });
+    }
   };
 
   const openExport = () => {
