@@ -123,6 +123,16 @@ test.describe('undo of a move to the trash', () => {
     await tab(page, 'Memo').click();
     await expect(rowTitles(page)).toHaveText(SHOWN.filter((t) => t !== '会議メモ'));
 
+    // A screen opened over the list takes it too.
+    await swipeOpen(page, memoRow(page, '最後のメモ'));
+    await rowAction(page, '最後のメモ', 'Delete').click();
+    await expect(undoToast(page, 'ゴミ箱に移動しました')).toBeVisible();
+    await memoRow(page, '一番目のメモ').click();
+    await expectOnTop(page, '/article_text');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await expect(rowTitles(page)).toHaveText(['一番目のメモ', '買い物 牛乳']);
+
     // The same on a pushed screen: back takes the offer with it.
     await tab(page, 'Tag').click();
     await openTag(page, '家');
@@ -138,7 +148,7 @@ test.describe('undo of a move to the trash', () => {
       false,
       true,
       true,
-      false,
+      true,
     ]);
   });
 });
