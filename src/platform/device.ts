@@ -7,7 +7,7 @@
  */
 import { launchOfAddress, type Launch } from './launch';
 import { mailtoUrl, type MailMessage } from './mail_composer';
-import { shareOrSave, type FileNaming, type TextFile } from './text_file';
+import { shareOrSave, utf8Pieces, type FileNaming, type TextFile } from './text_file';
 
 /**
  * How a text was handed out: to the share sheet, to the clipboard (no share sheet), or, being too
@@ -115,15 +115,26 @@ function takePageLaunch(): Launch | null {
 /** How long a download's address outlives the click that starts it; the browser reads it meanwhile. */
 const DOWNLOAD_URL_KEPT_MS = 60_000;
 
-/** Downloads `file` through a link to its bytes. */
-function download(file: TextFile): void {
-  const blob = new Blob([new TextEncoder().encode(file.text)], { type: file.type });
-  const url = URL.createObjectURL(blob);
+/** How many code units of a file's text are encoded at once; the page draws in between. */
+const DOWNLOAD_PIECE_CODE_UNITS = 1 << 19;
+
+/** Resolves after the tasks waiting now have run (a redraw among them). */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Downloads `file` through a link to its bytes; `onHandOver` runs once they are made. */
+async function download(file: TextFile, onHandOver?: () => void): Promise<void> {
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  for (const piece of utf8Pieces(file.text, DOWNLOAD_PIECE_CODE_UNITS)) {
+    pieces.push(piece);
+    await nextTask();
+  }
+  const url = URL.createObjectURL(new Blob(pieces, { type: file.type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = file.name;
   link.hidden = true;
   document.body.append(link);
+  onHandOver?.();
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_KEPT_MS);
@@ -159,10 +170,9 @@ function pickWithInput(): Promise<Uint8Array | null> {
   });
 }
 
-function saveFileOnWeb(file: TextFile, options?: HandOutOptions): Promise<FileOutcome> {
-  options?.onHandOver?.();
-  download(file);
-  return Promise.resolve('saved');
+async function saveFileOnWeb(file: TextFile, options?: HandOutOptions): Promise<FileOutcome> {
+  await download(file, options?.onHandOver);
+  return 'saved';
 }
 
 async function shareTextOnWeb(text: string, options?: HandOutOptions): Promise<ShareOutcome> {

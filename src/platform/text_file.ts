@@ -52,7 +52,7 @@ const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xd
  * so the pieces put together are the bytes of the whole text. A lone surrogate becomes U+FFFD, as
  * in any UTF-8 encoder.
  */
-export function* utf8Pieces(text: string, maxCodeUnits: number): Generator<Uint8Array> {
+export function* utf8Pieces(text: string, maxCodeUnits: number): Generator<Uint8Array<ArrayBuffer>> {
   if (maxCodeUnits < 2) throw new RangeError('a piece must hold a surrogate pair');
   const encoder = new TextEncoder();
   let from = 0;

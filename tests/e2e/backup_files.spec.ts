@@ -123,6 +123,12 @@ async function pickBackupFile(page: Page, bytes: Buffer, name = 'backup.json'): 
 const importQuestion = (page: Page) =>
   page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'インポート確認' }) });
 
+/** Answers the question, and waits until it has gone (the result may be up by then). */
+async function answerQuestion(page: Page, answer: 'OK' | 'Cancel'): Promise<void> {
+  await importQuestion(page).getByRole('button', { name: answer, exact: true }).click();
+  await expect(importQuestion(page)).toHaveCount(0);
+}
+
 test.describe('"JSONファイル取込"', () => {
   test('takes in a picked backup file after the same question as a pasted one, and the lists show it', async ({
     page,
@@ -130,7 +136,7 @@ test.describe('"JSONファイル取込"', () => {
     await openExport(page, tables(MEMOS, TAGS));
     await pickBackupFile(page, Buffer.concat([BOM, Buffer.from(backupOf(NEW_MEMOS, NEW_TAGS), 'utf8')]));
     await expect(importQuestion(page).locator('.alert-message')).toHaveText(IMPORT_CONFIRM);
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await answerQuestion(page, 'OK');
     await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポート完了');
     await expect(resultDialog(page).locator('.alert-message')).toHaveText('インポート完了しました。');
     await tapOverlayButton(page, 'ion-alert', 'OK');
@@ -154,7 +160,7 @@ test.describe('"JSONファイル取込"', () => {
     const before = await readStore(page);
     await pickBackupFile(page, Buffer.from(backupOf(NEW_MEMOS, NEW_TAGS)));
     await expect(importQuestion(page)).toBeVisible();
-    await tapOverlayButton(page, 'ion-alert', 'Cancel');
+    await answerQuestion(page, 'Cancel');
 
     // Closed without a file: as the browser says it (a cancel event), or by choosing none.
     for (const close of ['cancel', 'none'] as const) {
@@ -187,7 +193,7 @@ test.describe('"JSONファイル取込"', () => {
       await pickBackupFile(page, bytes);
       if (when === 'after the question') {
         await expect(importQuestion(page)).toBeVisible();
-        await tapOverlayButton(page, 'ion-alert', 'OK');
+        await answerQuestion(page, 'OK');
       }
       await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポートエラー');
       await expect(resultDialog(page).locator('.alert-message')).toHaveText(IMPORT_ERROR);
@@ -240,7 +246,7 @@ test('10,000 memos go through a file into a fresh profile and come out byte for 
     await expect(topScreen(other).locator('.title-bar-title')).toHaveText('全メモ (7)');
     await goToExport(other);
     await pickBackupFile(other, file.bytes, file.name);
-    await tapOverlayButton(other, 'ion-alert', 'OK');
+    await answerQuestion(other, 'OK');
     await expect(resultDialog(other).locator('.alert-title')).toHaveText('インポート完了', {
       timeout: 120_000,
     });
@@ -264,7 +270,7 @@ test('a file import that takes a while shows that it is working, and back then c
   });
   await openExport(page, tables(MEMOS, TAGS));
   await pickBackupFile(page, Buffer.from(backupOf(many)));
-  await tapOverlayButton(page, 'ion-alert', 'OK');
+  await answerQuestion(page, 'OK');
   const busy = page.locator('ion-loading', { hasText: 'インポート中…' });
   await expect(busy).toBeVisible();
   release();

@@ -62,6 +62,23 @@ const noFiles: SaveFileFunction = () => Promise.reject(new Error('no way to hand
 /** Resolves after the tasks waiting now have run (a redraw among them). */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * How many records are written between two looks at the screen: a large export is built in
+ * slices, so that the page can draw meanwhile (its progress among others) instead of freezing.
+ */
+const RECORDS_PER_SLICE = 1000;
+
+/** `map` of every item, in order, with the page's other tasks let in between slices. */
+async function mapInSlices<T, R>(items: readonly T[], map: (item: T, index: number) => R): Promise<R[]> {
+  const out: R[] = [];
+  for (let from = 0; from < items.length; from += RECORDS_PER_SLICE) {
+    if (from > 0) await nextTask();
+    const to = Math.min(items.length, from + RECORDS_PER_SLICE);
+    for (let i = from; i < to; i++) out.push(map(items[i] as T, i));
+  }
+  return out;
+}
+
 /** `[a,b,c]` of the records' compact JSON texts. */
 const jsonArray = (texts: readonly string[]): string => `[${texts.join(',')}]`;
 
@@ -91,7 +108,7 @@ export class ExportService {
     const bodies = await Pref.getArticleBodiesByIds(memos.map((m) => m.id));
     const tags = await new TagDao().findAll();
     const articlesJson = jsonArray(
-      memos.map((m, i) => {
+      await mapInSlices(memos, (m, i) => {
         m.body = bodies[i] ?? '';
         return JSON.stringify(m.toJson());
       }),
@@ -108,7 +125,9 @@ export class ExportService {
   /** Hands the backup text to the share sheet (as the backup file when it is too long for it). */
   async exportJson(): Promise<ShareOutcome> {
     const asFile = { name: backupFileName(new Date()), type: JSON_TYPE };
-    return this._launchShare(await this.toJson(), asFile);
+    const text = await this.toJson();
+    await nextTask(); // building a large backup and handing it out are each long steps
+    return this._launchShare(text, asFile);
   }
 
   /**
@@ -117,7 +136,9 @@ export class ExportService {
    */
   async exportJsonFile(): Promise<FileOutcome> {
     const name = backupFileName(new Date());
-    return this.saveFile({ name, type: JSON_TYPE, text: await this.toJson() });
+    const text = await this.toJson();
+    await nextTask(); // building a large backup and writing it out are each long steps
+    return this.saveFile({ name, type: JSON_TYPE, text });
   }
 
   /**
@@ -178,11 +199,12 @@ export class ExportService {
       const title = `■タイトル:${m.name.replaceAll('\n', ' ')}(id:${m.id})\n`;
       return title + (tagLine === '' ? '' : `${tagLine}\n`) + body + '\n\n';
     };
+    const blocks = await mapInSlices(memos, (m, i) => block(m, bodies[i] ?? ''));
     let kept = '';
     let trashed = '';
     memos.forEach((m, i) => {
-      if (m.trash) trashed += block(m, bodies[i] ?? '');
-      else kept += block(m, bodies[i] ?? '');
+      if (m.trash) trashed += blocks[i];
+      else kept += blocks[i];
     });
     return TEXT_HEADER + kept + TEXT_TRASH_HEADER + trashed;
   }
@@ -190,7 +212,9 @@ export class ExportService {
   /** Hands the plain-text export to the share sheet (as a .txt file when it is too long for it). */
   async exportText(): Promise<ShareOutcome> {
     const asFile = { name: textExportFileName(new Date()), type: TEXT_TYPE };
-    return this._launchShare(await this.toText(), asFile);
+    const text = await this.toText();
+    await nextTask();
+    return this._launchShare(text, asFile);
   }
 
   /**
