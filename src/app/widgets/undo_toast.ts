@@ -1,9 +1,10 @@
 /**
  * The offer to take back a move to the trash: a toast with "元に戻す" for a few seconds after the
- * move, at the foot of the screen.
+ * move, at the foot of the screen, above its bottom bar.
  */
 import { useCallback, useEffect, useRef } from 'react';
 import { useIsTopScreen } from '../../platform/nav/navigator';
+import { shownBottomBar } from './failure';
 import { presentToast } from './toast';
 
 /** How long the offer stands. */
@@ -36,13 +37,15 @@ export function useUndoToast(): (message: string, undo: () => void) => void {
   return useCallback(
     (message: string, undo: () => void) => {
       withdraw();
-      const toast = presentToast({
+      // Above the bottom bar where the screen has one, taken as the toast is drawn.
+      const toast = presentToast(() => ({
         message,
         duration: UNDO_TOAST_MS,
         position: 'bottom',
+        positionAnchor: shownBottomBar(),
         cssClass: 'undo-toast',
         buttons: [{ text: '元に戻す', handler: undo }],
-      }).catch((e: unknown) => {
+      })).catch((e: unknown) => {
         console.error('the offer to undo could not be shown', e);
         return null;
       });
