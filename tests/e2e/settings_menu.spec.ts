@@ -117,7 +117,7 @@ test('on the export screen too, every entry has one line along its whole width',
   await openSettings(page, tables([]));
   await openFromMenu(page, 'インポート/エクスポート', '/export');
   const entries = topScreen(page).locator('.menu-header, .menu-row');
-  await expect(entries).toHaveCount(5);
+  await expect(entries).toHaveCount(7);
   for (const entry of await entries.all()) {
     await expect(entry).toHaveCSS('border-bottom-width', '1px');
     await expect(entry).toHaveCSS('border-bottom-color', 'rgba(0, 0, 0, 0.45)');
