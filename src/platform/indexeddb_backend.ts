@@ -382,6 +382,16 @@ export class IndexedDbBackend implements StoreBackend {
     return out;
   }
 
+  async readKeys(prefix: string): Promise<string[]> {
+    if (prefix === '') return [];
+    const db = await this.open();
+    const store = db.transaction(PREFS_STORE, 'readonly').objectStore(PREFS_STORE);
+    const keys = await promiseOf(
+      store.getAllKeys(IDBKeyRange.bound(prefix, afterPrefix(prefix), false, true)),
+    );
+    return keys.filter((k): k is string => typeof k === 'string');
+  }
+
   async write(batch: WriteBatch, options: WriteOptions): Promise<void> {
     if (this.closedBy) throw new StoreClosedError(this.closedBy);
     await checkRoom(batch);

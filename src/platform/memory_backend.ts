@@ -59,6 +59,13 @@ export class MemoryBackend implements StoreBackend {
     return Promise.resolve(keys.map((k): [string, unknown] => [k, structuredClone(this.records.get(k))]));
   }
 
+  readKeys(prefix: string): Promise<string[]> {
+    if (this.failLoad) return Promise.reject(this.failLoad);
+    if (prefix === '') return Promise.resolve([]);
+    const keys = [...this.records.keys()].filter((k) => k.startsWith(prefix));
+    return Promise.resolve(keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  }
+
   write(batch: WriteBatch, _options: WriteOptions): Promise<void> {
     this.writeCalls += 1;
     if (this.lost) return Promise.reject(this.lost);

@@ -247,6 +247,22 @@ export class PreferenceStore {
   }
 
   /**
+   * Every key that starts with `prefix` and holds a value now: those on the device, as this store
+   * has changed them since (written, or removed), read without their values. For finding which
+   * keys of a kind exist when there may be thousands, where reading their values would cost.
+   */
+  async keysUnder(prefix: string): Promise<string[]> {
+    const onDevice = await this.backend.readKeys(prefix);
+    const keys = new Set(onDevice);
+    for (const [key, slot] of this.slots) {
+      if (!key.startsWith(prefix)) continue;
+      if (slot === null) keys.delete(key);
+      else keys.add(key);
+    }
+    return [...keys];
+  }
+
+  /**
    * Runs `writes` (synchronous store writes) so that they reach the device together in one batch,
    * with the given durability.
    */

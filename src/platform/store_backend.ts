@@ -20,6 +20,8 @@ export interface StoreBackend {
    * keeps none of them.
    */
   readRange(prefix: string, after: string | null, count: number): Promise<Array<[string, unknown]>>;
+  /** Every key that starts with `prefix`, in key order, without reading the records under them. */
+  readKeys(prefix: string): Promise<string[]>;
   write(batch: WriteBatch, options: WriteOptions): Promise<void>;
   /**
    * Calls `listener` once when the device store is taken from this page for good: another version

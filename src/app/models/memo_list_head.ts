@@ -64,6 +64,26 @@ export function readListHead(stored: readonly string[] | undefined): ListHead<st
   return { count, first: stored.slice(1, 1 + first), last: stored.slice(1 + first) };
 }
 
+/**
+ * The stored head of a table once `text` (the stored text of `memo`) has been added at its end,
+ * from the stored head of the table before (`stored`), as `memoListHead` of the longer table gives
+ * it: a memo can be added without the table being parsed. Null when `stored` is no head.
+ */
+export function headWithAppended(
+  stored: readonly string[] | undefined,
+  text: string,
+  memo: Readonly<{ trash: boolean }>,
+): string[] | null {
+  const head = readListHead(stored);
+  if (!head) return null;
+  if (memo.trash) return [...(stored as readonly string[])];
+  const count = head.count + 1;
+  if (count <= 2 * HEAD_END) return [headMeta(count, count), ...head.first, text];
+  // Both ends from now on: the head held every memo (exactly two ends' worth), or both ends already.
+  const lastBefore = head.last.length > 0 ? head.last : head.first.slice(HEAD_END);
+  return [headMeta(count, HEAD_END), ...head.first.slice(0, HEAD_END), ...lastBefore.slice(1), text];
+}
+
 /** The list's first rows, newest (the table's last) first or in table order, with the whole list's count. */
 export function headInOrder<T>(head: ListHead<T>, newestFirst: boolean): { count: number; memos: T[] } {
   const end = newestFirst && head.last.length > 0 ? head.last : head.first;

@@ -22,7 +22,15 @@ import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
 import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE_KEY } from './lazy_keys';
-import { memoListHead, MEMO_LIST_HEAD_KEY, readListHead, type ListHead } from './memo_list_head';
+import { IdSpaceExhaustedError } from './dao/table_ops';
+import { largestStoredMemoId, memoIdOfKey } from './memo_ids';
+import {
+  headWithAppended,
+  memoListHead,
+  MEMO_LIST_HEAD_KEY,
+  readListHead,
+  type ListHead,
+} from './memo_list_head';
 import { formatListInt, parseListInt } from './list_int';
 import {
   isSettingValue,
@@ -69,12 +77,7 @@ export const PrefKey = {
 
 export const articleBodyKey = (id: number): string => `${ARTICLE_BODY_PREFIX}${id}`;
 /** The memo id of a body key ("articleBody12" gives 12); null for a key of no memo. */
-export function articleIdOfBodyKey(key: string): number | null {
-  const digits = key.slice(ARTICLE_BODY_PREFIX.length);
-  if (!key.startsWith(ARTICLE_BODY_PREFIX) || !/^-?[0-9]+$/.test(digits)) return null;
-  const id = Number(digits);
-  return Number.isSafeInteger(id) && articleBodyKey(id) === key ? id : null;
-}
+export const articleIdOfBodyKey = (key: string): number | null => memoIdOfKey(ARTICLE_BODY_PREFIX, key);
 export const articlehistsKey = (articleId: number): string => `${ARTICLEHISTS_PREFIX}${articleId}`;
 
 /** A passcode in the form that stores written before digests were introduced hold. */
@@ -127,6 +130,18 @@ function keepBeside<T>(
     store.setTextList(key, wanted);
 }
 
+/** Removes the derived record of a table that is not in the store: it derives from nothing. */
+function dropBeside<T>(store: PreferenceStore, codec: TableCodec<T>): void {
+  if (!codec.beside) return;
+  let held: boolean;
+  try {
+    held = store.has(codec.beside.key);
+  } catch {
+    held = true; // a record the store cannot read: removed as well
+  }
+  if (held) store.remove(codec.beside.key);
+}
+
 /** A codec whose records read back exactly as stored, so stored texts can be kept as they are. */
 type FaithfulCodec<T> = TableCodec<T> & Required<Pick<TableCodec<T>, 'same'>>;
 
@@ -176,7 +191,10 @@ const parsed = new WeakMap<readonly string[], readonly unknown[]>();
 /** The table's records as parsed and shared by every reader: never to be changed, nor handed out. */
 function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T>): readonly T[] {
   const texts = store.getTextList(key);
-  if (!texts) return [];
+  if (!texts) {
+    dropBeside(store, codec);
+    return [];
+  }
   let records = parsed.get(texts) as readonly T[] | undefined;
   if (!records) {
     records = texts.map((text) => codec.decode(JSON.parse(text)));
@@ -263,24 +281,76 @@ function changeTable<T, R>(
 }
 
 /**
- * Adds the record `make` builds from the table (read, never copied) at the table's end. The other
- * records keep their stored texts, so a new memo in a table of ten thousand encodes one memo.
+ * Adds `record` at the table's end. The other records keep their stored texts, and a table not
+ * parsed yet stays so (its derived record follows from the one stored beside it): a new memo in a
+ * table of ten thousand encodes one memo and parses none.
  */
-function appendToTable<T>(
-  store: PreferenceStore,
-  key: string,
-  codec: FaithfulCodec<T>,
-  make: (records: readonly Readonly<T>[]) => T,
-): T {
-  const records = parsedTable(store, key, codec);
-  const record = make(records);
-  const texts = [...(store.getTextList(key) ?? []), codec.encode(record)];
-  const kept = [...records, codec.copy(record)];
-  store.setTextList(key, texts);
-  keepBeside(store, codec, texts, kept);
-  const stored = store.getTextList(key);
-  if (stored) parsed.set(stored, kept);
-  return record;
+function appendToTable<T>(store: PreferenceStore, key: string, codec: FaithfulCodec<T>, record: T): void {
+  const before = store.getTextList(key);
+  const records = before ? parsed.get(before) : [];
+  const text = codec.encode(record);
+  store.setTextList(key, [...(before ?? []), text]);
+  const stored = store.getTextList(key) as readonly string[];
+  if (records) {
+    const kept = [...(records as readonly T[]), codec.copy(record)];
+    parsed.set(stored, kept);
+    keepBeside(store, codec, stored, kept);
+    return;
+  }
+  if (!codec.beside) return;
+  // Unparsed: the derived record is brought along from its stored form, when there is one to read;
+  // else it is derived at the table's first parse.
+  let held: readonly string[] | undefined;
+  try {
+    held = store.getTextList(codec.beside.key);
+  } catch {
+    return;
+  }
+  const next = headWithAppended(held, text, record as Readonly<{ trash: boolean }>);
+  if (next) store.setTextList(codec.beside.key, next);
+}
+
+/**
+ * The largest memo id in the table, trash included (0 for an empty table): from its records when
+ * parsed, else read off the start of each stored text.
+ */
+function largestMemoId(store: PreferenceStore): number {
+  const texts = store.getTextList(PrefKey.articles);
+  if (!texts) return 0;
+  const records = parsed.get(texts) as readonly Article[] | undefined;
+  if (records) return records.reduce((max, a) => (a.id > max ? a.id : max), 0);
+  return largestStoredMemoId(texts, (text) => articleCodec.decode(JSON.parse(text)).id);
+}
+
+/** Whether a value is stored under `key` (a record the store cannot read counts as one). */
+function holds(store: PreferenceStore, key: string): boolean {
+  try {
+    return store.has(key);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The first id from `from` on under which neither a memo body nor a save history is stored. Looks
+ * at `from`'s two keys first; only when they are taken are the keys of every stored body and
+ * history listed (without their values) to find the next free one.
+ */
+async function freeMemoId(store: PreferenceStore, from: number): Promise<number> {
+  const keysOf = (id: number) => [articleBodyKey(id), articlehistsKey(id)];
+  await store.ensure(keysOf(from));
+  if (!keysOf(from).some((k) => holds(store, k))) return from;
+  const taken = new Set<number>();
+  for (const prefix of [ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX]) {
+    for (const key of await store.keysUnder(prefix)) {
+      const id = memoIdOfKey(prefix, key);
+      if (id !== null) taken.add(id);
+    }
+  }
+  let id = from;
+  while (taken.has(id)) id++;
+  if (!Number.isSafeInteger(id)) throw new IdSpaceExhaustedError('memo');
+  return id;
 }
 
 type WriteAs<V> = (store: PreferenceStore, key: string, value: V) => void;
@@ -385,6 +455,16 @@ function onStore<R>(
   return run;
 }
 
+/**
+ * As `onStore`, for an operation that reads from the device on its way (`store.ensure`): nothing
+ * else of Pref runs until it is done, so what it read is still so when it writes.
+ */
+function onStoreSteps<R>(op: (store: PreferenceStore) => Promise<R>): Promise<R> {
+  const run = queue.then(async () => op(await installed().openStore(STORE_OPTIONS)));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 export class Pref {
   /** Returned by `getArticleIds` when no ids are stored. */
   static readonly articleIdsDefault: readonly number[] = Object.freeze([]);
@@ -439,7 +519,49 @@ export class Pref {
   }
   /** Adds the memo `make` builds from the memos (which it must not change) at the table's end. */
   static appendArticle(make: (memos: readonly Readonly<Article>[]) => Article): Promise<Article> {
-    return onStore((s) => appendToTable(s, PrefKey.articles, articleCodec, make), MEMO_TABLE);
+    return onStore((s) => {
+      const memo = make(parsedTable(s, PrefKey.articles, articleCodec));
+      appendToTable(s, PrefKey.articles, articleCodec, memo);
+      return memo;
+    }, MEMO_TABLE);
+  }
+  /**
+   * Makes a new memo in one uninterrupted step: the memo `make` builds for its id goes at the
+   * table's end, and `body` under its body key, in the same batch. Its id is the table's next one
+   * (the largest, trash included, plus one), or the first id above that under which no body or save
+   * history is stored: a new memo never takes over texts stored under its id (a table lost or
+   * replaced while the texts stayed). Fails with IdSpaceExhaustedError, writing nothing, when no id
+   * is left.
+   */
+  static newArticle(make: (id: number) => Article, body = ''): Promise<Article> {
+    return onStoreSteps(async (s) => {
+      await s.ensure(MEMO_TABLE);
+      const from = largestMemoId(s) + 1;
+      if (!Number.isSafeInteger(from)) throw new IdSpaceExhaustedError('memo');
+      const id = await freeMemoId(s, from);
+      const memo = make(id);
+      appendToTable(s, PrefKey.articles, articleCodec, memo);
+      s.setText(articleBodyKey(id), body);
+      return memo;
+    });
+  }
+  /**
+   * Writes `memos` as the whole memo table and `bodies` under their memos' body keys, with no save
+   * history under their ids, in one batch, when the table holds no memo (the samples of a first
+   * run or a reset, which must share no id with a memo made meanwhile). True when written; false,
+   * with nothing written, when the table holds a memo.
+   */
+  static fillEmptyMemoTable(
+    memos: readonly Article[],
+    bodies: ReadonlyMap<number, string>,
+  ): Promise<boolean> {
+    return onStore((s) => {
+      if (parsedTable(s, PrefKey.articles, articleCodec).length > 0) return false;
+      for (const memo of memos) s.remove(articlehistsKey(memo.id));
+      for (const [id, body] of bodies) s.setText(articleBodyKey(id), body);
+      writeTable(s, PrefKey.articles, articleCodec, memos);
+      return true;
+    }, MEMO_TABLE);
   }
   /** Reads, changes and writes the memo table in one uninterrupted step. */
   static changeArticles<R>(change: TableChange<Article, R>): Promise<R> {

@@ -103,23 +103,25 @@ export class StaticFunction {
   }
 
   /**
-   * Writes the sample texts under their body keys, then the sample memos as the whole table. A save
-   * history left under a sample's id (by a memo no longer in the table) is removed: a sample starts
-   * with none.
+   * Writes the sample memos as the whole table and their texts under their body keys, in one step
+   * and one batch, so that no memo made meanwhile can come between them and share a sample's id:
+   * only into an empty table (nothing is written otherwise). A save history left under a sample's
+   * id (by a memo no longer in the table) is removed: a sample starts with none.
    */
   static async makeArticlesData(): Promise<void> {
     const counter = TextCounterSingleton.instance();
     if (counter.isLoading) await counter.whenLoaded();
     const memos: Article[] = [];
+    const bodies = new Map<number, string>();
     for (const { id, text, tagIds } of SAMPLE_MEMOS) {
       const created = Date.now();
       const name = cutCodeUnits(text, TITLE_LENGTH);
       memos.push(
         new Article(id, name, [...tagIds], '', created, Date.now(), counter.getTextCnt(text), false),
       );
-      await Promise.all([Pref.saveArticleBodyById(text, id), Pref.deleteArticlehistsByArticleId(id)]);
+      bodies.set(id, text);
     }
-    await new ArticleDao().insertAll(memos);
+    await Pref.fillEmptyMemoTable(memos, bodies);
   }
 
   /** Writes the sample tags as the whole table, with counts 0. */

@@ -7,12 +7,12 @@ import { TextCounterSingleton } from '../../../src/app/models/text_counter_singl
 import type { MemoryBackend } from '../../../src/platform/memory_backend';
 import { freshStore } from '../setup_store';
 
-/** A fresh empty store and fresh singletons. */
-export function freshModels(): MemoryBackend {
-  const backend = freshStore();
+/** A fresh empty store and fresh singletons; on `backend`, a new process on that device store. */
+export function freshModels(backend?: MemoryBackend): MemoryBackend {
+  const fresh = freshStore(backend);
   TextCounterSingleton.reset();
   TagSingleton.reset();
-  return backend;
+  return fresh;
 }
 
 export interface MemoFields {

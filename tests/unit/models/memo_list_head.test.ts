@@ -5,11 +5,13 @@ import type { Article } from '../../../src/app/models/init/article';
 import {
   HEAD_END,
   headInOrder,
+  headWithAppended,
   MEMO_LIST_HEAD_KEY,
   memoListHead,
   readListHead,
 } from '../../../src/app/models/memo_list_head';
 import { Pref, PrefKey } from '../../../src/app/models/pref';
+import { ArticleService } from '../../../src/app/models/service/article_service';
 import { ExportService } from '../../../src/app/models/service/export_service';
 import type { MemoryBackend } from '../../../src/platform/memory_backend';
 import { freshStore } from '../setup_store';
@@ -58,6 +60,28 @@ describe('the memo list head', () => {
     ['a negative count', ['{"count":-1,"first":0}']],
   ])('is not read from %s', (_, stored) => {
     expect(readListHead(stored)).toBeNull();
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['an empty table', 0, 0, false],
+    ['a table one short of two ends', 2 * HEAD_END - 1, 0, false],
+    ['a table of exactly two ends', 2 * HEAD_END, 0, false],
+    ['a table of two ends and the trash', 2 * HEAD_END + 6, 3, false],
+    ['a large table', 500, 4, false],
+    ['a large table, with a memo for the trash', 500, 4, true],
+  ])('of %s with a memo added is the head of the longer table', (_, n, trashEvery, trash) => {
+    const memos = table(n, trashEvery);
+    const added = memo(n + 1, { trash });
+    const [text] = textsOf([added]);
+    const longer = [...memos, added];
+    expect(headWithAppended(memoListHead(textsOf(memos), memos), text!, added)).toEqual(
+      memoListHead(textsOf(longer), longer),
+    );
+  });
+
+  it('is not carried on from what is no head', () => {
+    expect(headWithAppended(undefined, '{}', memo(1))).toBeNull();
+    expect(headWithAppended(['{"count":2,"first":1}'], '{}', memo(1))).toBeNull();
   });
 
   it('is written by the bench as the app writes it', () => {
@@ -149,6 +173,32 @@ describe('the memo list head in the store', () => {
     await restart();
     await dao().findAll();
     await expectHeadOfTable();
+  });
+
+  it('is removed at the first read of a store that has lost its memo table', async () => {
+    await seedMemos(...table(5));
+    await Pref.flush();
+    backend.records.delete(PrefKey.articles);
+    await restart();
+    // Until the table has been read, the start draws what the head says.
+    expect((await dao().viewHeadNoTrash(true))?.count).toBe(5);
+    expect(await dao().viewAllNoTrash()).toEqual([]);
+    await Pref.flush();
+    expect(backend.records.has(MEMO_LIST_HEAD_KEY)).toBe(false);
+    expect((await headAfterRestart()).head).toBeNull();
+  });
+
+  it('follows a new memo made on a table not parsed yet, which stays unparsed', async () => {
+    await Pref.saveFirstInstall();
+    await seedMemos(...table(2 * HEAD_END + 3, 5));
+    await restart();
+    const parses = vi.spyOn(JSON, 'parse');
+    const id = await new ArticleService().newArticle();
+    const parsedMemos = parses.mock.calls.filter(([text]) => String(text).startsWith('{"id"')).length;
+    parses.mockRestore();
+    expect(parsedMemos).toBe(0);
+    await expectHeadOfTable(true);
+    expect((await headAfterRestart()).head?.ids[0]).toBe(id);
   });
 
   it('is not used once the table is in memory', async () => {

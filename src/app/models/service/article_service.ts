@@ -1,4 +1,5 @@
 import { ArticleDao } from '../dao/article_dao';
+import { initFirstInstall } from '../first_install';
 import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../dao/table_ops';
 import { Article } from '../init/article';
 import { Pref } from '../pref';
@@ -13,21 +14,26 @@ import { TagService } from './tag_service';
  */
 export class ArticleService {
   /**
-   * Makes a new empty memo carrying `tagIds` (id: the largest plus one) with an empty body, and
-   * returns its id. A save history may still be stored under that id (a backup import replaces the
-   * table but leaves the histories, and stores of older versions can hold those of deleted memos):
-   * it is removed, so the new memo never shows another memo's texts as its own. Fails with
-   * IdSpaceExhaustedError, writing nothing (no row, no body, no history removed), when no memo id
-   * is left.
+   * Makes a new empty memo carrying `tagIds`, with an empty body, and returns its id: one above the
+   * largest in the table (trash included), or the first id above that under which no body or save
+   * history is stored (a backup import replaces the table but leaves the histories; a store can
+   * lose its table and keep the texts), so a new memo never takes over another memo's texts. On a
+   * fresh store it waits for the first-run samples, so they are made and keep their ids. The row
+   * and the body are written in one step, without the table being parsed. Fails with
+   * IdSpaceExhaustedError, writing nothing, when no memo id is left.
    */
   async newArticle(tagIds: readonly number[] = []): Promise<number> {
+    // A failure of the first-run work is the start-up's to report; the memo is still made, and the
+    // samples, which go only into an empty table, can then never share its id.
+    await initFirstInstall().catch(() => undefined);
     const counter = TextCounterSingleton.instance();
     if (counter.isLoading) await counter.whenLoaded();
+    const cnt = counter.getTextCnt('');
     const created = Date.now();
-    const memo = new Article(0, '', [...tagIds], '', created, Date.now(), counter.getTextCnt(''), false);
-    const id = await new ArticleDao().insert(memo);
-    await Promise.all([Pref.saveArticleBodyById('', id), Pref.deleteArticlehistsByArticleId(id)]);
-    return id;
+    const memo = await Pref.newArticle(
+      (id) => new Article(id, '', [...tagIds], '', created, Date.now(), cnt, false),
+    );
+    return memo.id;
   }
 
   /**

@@ -42,7 +42,11 @@ const cases: [string, Case][] = [
   [
     'ArticleService.newArticle',
     {
-      seed: (top) => seedMemos(memo(top), memo(2)),
+      // A store past its first run: the samples are not made.
+      seed: async (top) => {
+        await Pref.saveFirstInstall();
+        await seedMemos(memo(top), memo(2));
+      },
       insert: () => new ArticleService().newArticle([1]),
       ids: memoIds,
       what: 'memo',
@@ -124,6 +128,7 @@ describe('id allocation at the top of the exact integers', () => {
 
 describe('newArticle with no memo id left', () => {
   it('writes no body and leaves the save histories alone', async () => {
+    await Pref.saveFirstInstall();
     await seedMemos(memo(TOP));
     await Pref.saveArticlehistsByArticleId([entry(1, TOP, 'kept')], TOP);
     await Pref.saveArticleBodyById('kept', TOP);

@@ -15,6 +15,8 @@ beforeEach(async () => {
   freshModels();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  // A store past its first run.
+  await Pref.saveFirstInstall();
   await seedMemos(memo(1, { tagIds: [3], trash: true }), memo(2), memo(3));
 });
 afterEach(() => {
@@ -98,17 +100,45 @@ describe('newArticle', () => {
     expect((await row(5))?.tagIds).toEqual([]);
   });
 
-  it('after an import whose table lacks an id that still has a history, starts with none', async () => {
+  it('after an import whose table lacks an id that still has a history, takes the next id', async () => {
     await Pref.saveArticleBodyById('old secret', 3);
     await new ArticlehistDao(3).insert(entry(0, 3, 'old secret'));
     const backupMemo = (id: number) => JSON.stringify({ ...memo(id).toJson(), body: `text ${id}` });
     const backup = `{"memos":[${backupMemo(1)},${backupMemo(2)}],"tags":[]}`;
     await new ExportService(() => Promise.resolve('shared')).importJson(backup);
 
-    await expect(service().newArticle()).resolves.toBe(3);
-    expect(await new ArticlehistDao(3).findAll()).toEqual([]);
-    expect(await Pref.getArticleBodyById(3)).toBe('');
-    expect((await Pref.store()).has(articlehistsKey(3))).toBe(false);
+    await expect(service().newArticle()).resolves.toBe(4);
+    expect(await Pref.getArticleBodyById(4)).toBe('');
+    expect(await new ArticlehistDao(4).findAll()).toEqual([]);
+    // What was stored under id 3 stays, and is never shown as the new memo's.
+    expect((await new ArticlehistDao(3).findAll()).map((h) => h.body)).toEqual(['old secret']);
+    expect(await Pref.getArticleBodyById(3)).toBe('old secret');
+  });
+
+  it.each<[string, { table: number[] | null; bodies: number[]; histories: number[]; id: number }]>([
+    ['the next id, with nothing stored under it', { table: [1, 2], bodies: [1, 2], histories: [], id: 3 }],
+    ['past a body left above the table', { table: [1, 2], bodies: [1, 2, 3], histories: [], id: 4 }],
+    ['past a body and a history above the trash', { table: [1, -2], bodies: [3], histories: [4], id: 5 }],
+    ['past the texts of a lost table', { table: null, bodies: [1, 2, 3], histories: [1, 2], id: 4 }],
+    ['the first free id of a lost table', { table: null, bodies: [2, 3], histories: [], id: 1 }],
+    ['past a history alone', { table: null, bodies: [], histories: [1], id: 2 }],
+  ])('takes %s and writes over no stored text', async (_, { table, bodies, histories, id }) => {
+    const backend = freshModels();
+    await Pref.saveFirstInstall();
+    // A negative id stands for a memo in the trash.
+    if (table) await seedMemos(...table.map((n) => memo(Math.abs(n), { trash: n < 0 })));
+    for (const n of bodies) await Pref.saveArticleBodyById(`body ${n}`, n);
+    for (const n of histories) await Pref.saveArticlehistsByArticleId([entry(1, n, `history ${n}`)], n);
+    await Pref.flush();
+    // The texts are on the device only, as after a start.
+    freshModels(backend);
+
+    await expect(service().newArticle()).resolves.toBe(id);
+    expect(await Pref.getArticleBodyById(id)).toBe('');
+    for (const n of bodies) expect(await Pref.getArticleBodyById(n)).toBe(`body ${n}`);
+    for (const n of histories)
+      expect((await new ArticlehistDao(n).findAll()).map((h) => h.body)).toEqual([`history ${n}`]);
+    expect((await Pref.getArticles()).map((a) => a.id)).toEqual([...(table ?? []).map(Math.abs), id]);
   });
 
   it('leaves the save histories of the memos in the table alone', async () => {
