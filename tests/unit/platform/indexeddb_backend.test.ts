@@ -153,6 +153,8 @@ describe('reading a range of keys', () => {
       ['articleBody2', text('b2')],
     ]);
     expect(await backend.readRange('articleBody', 'articleBody2', 2)).toEqual([]);
+    expect(await backend.readKeys('articleBody')).toEqual(['articleBody1', 'articleBody10', 'articleBody2']);
+    expect(await backend.readKeys('nothing')).toEqual([]);
   });
 });
 

@@ -322,6 +322,21 @@ describe('what the store holds and tells', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it('lists the keys under a prefix that hold a value now, without reading one', async () => {
+    const backend = new MemoryBackend([
+      ['body1', text('on the device')],
+      ['body2', text('removed since')],
+      ['bodyguard', text('also under the prefix')],
+      ['other', text('not under the prefix')],
+    ]);
+    const store = await open(backend);
+    store.remove('body2');
+    store.setText('body3', 'made, not on the device yet');
+    const read = vi.spyOn(backend, 'readMany');
+    expect((await store.keysUnder('body')).sort()).toEqual(['body1', 'body3', 'bodyguard']);
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('tells each later write and removal, and stops when asked', async () => {
     const store = await open(new MemoryBackend());
     const keys: string[] = [];
