@@ -88,6 +88,21 @@ test.describe('search by text', () => {
     expect((await storedMemos(page)).find((m) => m.id === 1)?.trash).toBe(true);
   });
 
+  test('the title counts every memo the list shows, those found by their text too', async ({ page }) => {
+    for (const [word, shown] of [
+      ['資料', 1], // found by its text only
+      ['カイギ', 4], // one by its title, three by their text
+    ] as const) {
+      await search(page, word);
+      await expect(caption(page)).toBeVisible();
+      await expect(memoRows(page)).toHaveCount(shown);
+      // Search off: the rows of the search stay until the next reload, and the title counts them.
+      await searchButton(page).click();
+      await expect(screenTitle(page)).toHaveText(`全メモ (${shown})`);
+      await expect(memoRows(page)).toHaveCount(shown);
+    }
+  });
+
   test('shows no section when no other memo holds the word', async ({ page }) => {
     await search(page, '準備');
     await expect(rowTitles(page)).toHaveText(['カイギの準備 議題はカイギ室']);

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openApp, screenTitle, tab } from './support/app';
+import { openApp, screenTitle, tab, topScreen } from './support/app';
 import { passcodeDigest } from './support/passcode';
 import { backToMenu, openFromMenu } from './support/settings';
 import { editorField, goBack, rowTitles } from './support/memo';
-import { bool, int, readStore, seedStore, tables, text } from './support/store';
+import { bool, int, readStore, rows, seedStore, tables, text, textList } from './support/store';
 
 const keypad = (page: Page, digits: string) =>
   (async () => {
@@ -145,6 +145,62 @@ test('the first rows are drawn while the memo table is still being read, and sta
   await expect(screenTitle(page)).toHaveText('全メモ (301)');
   await expect(rowTitles(page).first()).toHaveText('あたらしい');
   await expect(rowTitles(page).nth(1)).toHaveText('メモ300');
+});
+
+/** A list head as the app stores it, naming memos `ids` (titled "stale <id>") that need not exist. */
+function staleHead(ids: number[]) {
+  const memo = (id: number) =>
+    JSON.stringify({
+      id,
+      name: `stale ${id}`,
+      tagIds: [],
+      body: '',
+      created: 0,
+      updated: 0,
+      cnt: 0,
+      trash: false,
+    });
+  return textList([JSON.stringify({ count: ids.length, first: ids.length }), ...ids.map(memo)]);
+}
+
+test('a row of a head the memo table contradicts does not open, and the head is put right', async ({
+  page,
+}) => {
+  const memos = [1, 2, 3].map((id) => ({ id, body: `メモ${id}` }));
+  await seedStore(page, { ...tables(memos), memoListHead: staleHead([8, 9]) });
+  await holdMemoTable(page);
+  await page.goto('/');
+  await expect(rowTitles(page)).toHaveText(['stale 9', 'stale 8']);
+  // Tapped while the table is still being read: nothing opens for a memo the table does not have.
+  await rowTitles(page).first().click();
+  await page.evaluate(() => (window as unknown as { __releaseTable: () => void }).__releaseTable());
+  await expect(rowTitles(page)).toHaveText(['メモ3', 'メモ2', 'メモ1']);
+  await expect(screenTitle(page)).toHaveText('全メモ (3)');
+  await expect(page.locator('[data-route="/article_text"]')).toHaveCount(0);
+  // The head is written anew from the table: its count, then the memos in table order.
+  await expect
+    .poll(async () => rows<{ id?: number }>((await readStore(page)).memoListHead).map((m) => m.id))
+    .toEqual([undefined, 1, 2, 3]);
+  // A row the table has opens as always.
+  await rowTitles(page).first().click();
+  await expect(editorField(page)).toHaveValue('メモ3');
+  await goBack(page);
+  await expect(rowTitles(page).first()).toHaveText('メモ3');
+});
+
+test('a head left without its memo table is removed, and is not drawn again', async ({ page }) => {
+  await seedStore(page, { firstInstall: int(1), memoListHead: staleHead([4, 5]) });
+  await page.goto('/');
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(screenTitle(page)).toHaveText('全メモ (0)');
+  await expect.poll(async () => 'memoListHead' in (await readStore(page))).toBe(false);
+  // The next start has no head to draw: while the table is being read, no row shows.
+  await holdMemoTable(page);
+  await page.reload();
+  await expect(tab(page, 'Memo')).toBeVisible();
+  await expect(rowTitles(page)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { __releaseTable: () => void }).__releaseTable());
+  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
 });
 
 test.describe('passcode gate', () => {

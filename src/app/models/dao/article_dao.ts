@@ -71,6 +71,12 @@ export class ArticleDao extends OrderedTableDao<Article> {
     return head && headInOrder(head, newestFirst);
   }
 
+  /** Whether memo `id` is in the table and out of the trash, so a list shows it. */
+  async isListed(id: number): Promise<boolean> {
+    const memo = await this.findRowById(id);
+    return memo !== undefined && !memo.trash;
+  }
+
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */
   async findAllNoTrashByTagId(tagId: number): Promise<Article[]> {
     const out: Article[] = [];

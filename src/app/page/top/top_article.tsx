@@ -42,8 +42,11 @@ interface FoundByText {
 
 /** What one reload shows: the title with its count and the rows, always changed together. */
 interface Listing {
-  readonly title: string;
+  /** How many memos the rows list (the whole list's count, while they are its head). */
+  readonly count: number;
   readonly rows: LazyRows<Article>;
+  /** Whether the rows come from the list's head, not yet from the memo table itself. */
+  readonly fromHead: boolean;
   /** The memos found by their text, listed below the rows under "本文に一致". */
   readonly found: FoundByText | null;
   /** Whether those of this reload's search word are still being looked for. */
@@ -53,6 +56,10 @@ interface Listing {
 }
 
 const FOUND_CAPTION = '本文に一致';
+
+/** The title counts every memo the list shows: those listed by title and those found by their text. */
+const titleOf = (listing: Listing): string =>
+  `全メモ (${listing.count + (listing.found?.memos.length ?? 0)})`;
 
 const textSearch = () => import('./top_article_search');
 
@@ -177,8 +184,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       // are in, less those listed above now.
       const kept = searching && last?.word === word ? foundWithout(last, listed, tags.mapTags) : null;
       return {
-        title: `全メモ (${count})`,
+        count,
         rows: articleToListdata(list, tags.mapTags),
+        fromHead,
         found: kept,
         finding: searching,
         // Another word: the last finds' room stays blank, so the list does not shrink meanwhile.
@@ -268,7 +276,11 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   useLaunchedMemos(opening, newArticle, 'メモを作成できませんでした');
 
-  const clickArticle = async (id: number) => {
+  /** `fromHead`: whether the row tapped was drawn from the list's head. */
+  const clickArticle = async (id: number, fromHead: boolean) => {
+    // A row drawn from the list's head is opened once the memo table says it is there: a head the
+    // table contradicts (a store changed behind the app's back) can name memos that are not.
+    if (fromHead && !(await new ArticleDao().isListed(id))) return;
     await openArticleText(nav, id);
     setSearchMode(false);
     await refresh();
@@ -324,7 +336,13 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       <TitleBar
         back={false}
         title={
-          searchOn ? <SearchField word={searchWord} onChange={changeSearchWord} /> : (listing?.title ?? '')
+          searchOn ? (
+            <SearchField word={searchWord} onChange={changeSearchWord} />
+          ) : listing ? (
+            titleOf(listing)
+          ) : (
+            ''
+          )
         }
         actions={
           <>
@@ -347,7 +365,10 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           // The whole list keeps its place while the app runs; a search's results start at the top.
           scrollKey={searchOn ? undefined : 'memo-list'}
           showsFor={searchOn ? searchWord : ''}
-          onOpen={(r) => whileOpening(() => clickArticle(r.id), 'メモを開けませんでした')}
+          onOpen={(r) => {
+            const fromHead = listing?.fromHead ?? false;
+            whileOpening(() => clickArticle(r.id, fromHead), 'メモを開けませんでした');
+          }}
           actions={(row) => [
             deleteAction(
               RED_ON_WHITE,
