@@ -63,6 +63,38 @@ test('the first start writes the store in its on-disk form and keeps it across a
   expect(records.articleBody1).toMatchObject({ kind: 'text' });
 });
 
+test.describe('"+" during the first start', () => {
+  for (const when of ['as it is put in the page', 'once it is painted'] as const) {
+    test(`tapped ${when}, makes a memo of its own after the samples`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript((painted) => {
+        const fab = () => document.querySelector<HTMLButtonElement>('button.fab[aria-label="Increment"]');
+        const tap = () => {
+          if (painted) requestAnimationFrame(() => setTimeout(() => fab()?.click(), 0));
+          else fab()?.click();
+        };
+        new MutationObserver((_, observer) => {
+          if (!fab()) return;
+          observer.disconnect();
+          tap();
+        }).observe(document, { childList: true, subtree: true });
+      }, when === 'once it is painted');
+      await page.goto('/');
+      await expect(editorField(page)).toBeEditable();
+      await editorField(page).fill('わたしのメモ');
+      await goBack(page);
+      await expect(screenTitle(page)).toHaveText('全メモ (8)');
+      await expect(rowTitles(page).first()).toHaveText('わたしのメモ');
+      const store = await readStore(page);
+      expect(rows<{ id: number }>(store.articles).map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(store.articleBody8).toEqual(text('わたしのメモ'));
+      expect(store.articleBody1?.value).toMatch(/^初めてのメモ帳\n/);
+      expect(rows<{ id: number }>(store.tags).map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    });
+  }
+});
+
 test("the store is read once, by the page itself, before the app's code has run", async ({ page }) => {
   await seedStore(page, { fontSize: int(25) });
   await page.addInitScript(() => {
