@@ -23,7 +23,7 @@ import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
 import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE_KEY } from './lazy_keys';
 import { IdSpaceExhaustedError } from './dao/table_ops';
-import { largestStoredMemoId, memoIdOfKey } from './memo_ids';
+import { largestStoredMemoId, leadingMemoId, memoIdOfKey } from './memo_ids';
 import {
   headWithAppended,
   memoListHead,
@@ -496,6 +496,30 @@ export class Pref {
     keep: (memo: Readonly<Article>) => boolean,
   ): Promise<readonly Readonly<Article>[]> {
     return onStore((s) => parsedTable(s, PrefKey.articles, articleCodec).filter(keep), MEMO_TABLE);
+  }
+  /**
+   * The memo with that id (the last in table order, should several carry it), a copy; none when
+   * the table has none. A table not parsed yet is not parsed for it: its stored texts are looked
+   * through from the end by the id each starts with, and only the memo found is parsed.
+   */
+  static findArticleById(id: number): Promise<Article | undefined> {
+    return onStore((s) => {
+      const texts = s.getTextList(PrefKey.articles);
+      if (!texts) return undefined;
+      const records = parsed.get(texts) as readonly Article[] | undefined;
+      if (records) {
+        const found = records.findLast((a) => a.id === id);
+        return found && articleCodec.copy(found);
+      }
+      for (let i = texts.length - 1; i >= 0; i--) {
+        const text = texts[i] as string;
+        const leading = leadingMemoId(text);
+        if (leading !== null && leading !== id) continue;
+        const memo = articleCodec.decode(JSON.parse(text));
+        if (memo.id === id) return memo;
+      }
+      return undefined;
+    }, MEMO_TABLE);
   }
   /**
    * The memo list's head (memo_list_head), its memos parsed, while the memo table itself is still

@@ -30,6 +30,14 @@ export class ArticleDao extends OrderedTableDao<Article> {
     super(articles, 'memo');
   }
 
+  /**
+   * The memo with that id (the last one, should several carry it), read without the table being
+   * parsed when it has not been yet (a memo opened right after the start).
+   */
+  override findRowById(id: number): Promise<Article | undefined> {
+    return Pref.findArticleById(id);
+  }
+
   findAllNoTrash(): Promise<Article[]> {
     return this.findWhere((a) => !a.trash);
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleDao } from '../../../../src/app/models/dao/article_dao';
 import { RecordNotFoundError } from '../../../../src/app/models/dao/table_ops';
 import { Pref, PrefKey } from '../../../../src/app/models/pref';
@@ -75,6 +75,25 @@ describe('queries', () => {
     await seedMemos(memo(1, { name: 'first' }), memo(1, { name: 'second' }));
     expect((await dao().findRowById(1))?.name).toBe('second');
     expect(await dao().findRowById(9)).toBeUndefined();
+  });
+
+  it('by id, in a table read from the device and not parsed, parses only the memo it finds', async () => {
+    const stored = (m: ReturnType<typeof memo>) => JSON.stringify(m.toJson());
+    // A text with its fields in another order, as another writer may have left it, is read whole.
+    const { id, ...rest } = memo(5).toJson();
+    const reordered = JSON.stringify({ ...rest, id });
+    const texts = [stored(memo(1, { name: 'first' })), reordered, stored(memo(1, { name: 'second' }))];
+    const store = await Pref.store();
+    store.setTextList(PrefKey.articles, [
+      ...texts,
+      ...Array.from({ length: 50 }, (_, i) => stored(memo(100 + i))),
+    ]);
+    const parses = vi.spyOn(JSON, 'parse');
+    expect((await dao().findRowById(1))?.name).toBe('second');
+    expect(parses).toHaveBeenCalledTimes(1);
+    expect((await dao().findRowById(5))?.name).toBe('m5');
+    expect(await dao().findRowById(9)).toBeUndefined();
+    parses.mockRestore();
   });
 
   it('hand out copies: changing a result changes nothing stored', async () => {
