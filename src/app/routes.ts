@@ -1,13 +1,15 @@
 /**
  * Every screen the navigation stack can show, by name: its route name on the stack, what it is (for
- * the message when it cannot be opened) and its component. This is the one place to add a screen. The splash screen and the top page make the
- * first screen and come with it; every other screen's code is fetched when it is first opened, or
- * earlier by `preloadScreens`. Two pairs of screens share a route name (the stack knows them by
- * it): the two reorder screens under "/article_list_drag", and the tags of one or of several
- * memos under "/article_tag_edit".
+ * the message when it cannot be opened) and its component. This is the one place to add a screen.
+ * The splash screen and the top page make the first screen and come with it, and so does the memo
+ * editor, which "+" opens right after the start; every other screen's code is fetched when it is
+ * first opened, or earlier by `preloadScreens`. Two pairs of screens share a route name (the stack
+ * knows them by it): the two reorder screens under "/article_list_drag", and the tags of one or of
+ * several memos under "/article_tag_edit".
  */
 import { createElement, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import type { ScreenTable } from '../platform/nav/navigator';
+import { ArticleTextPage } from './page/article_text';
 import { SplashScreen } from './page/splash';
 import { TopPage } from './page/top/top';
 import { cannotOpen } from './widgets/failure';
@@ -38,14 +40,9 @@ export const SCREENS = {
     ),
   ),
   top: screen('memoListPage', 'メモリスト', TopPage),
-  articleText: screen(
-    '/article_text',
-    'メモ',
-    lazyScreen(
-      () => import('./page/article_text'),
-      (m) => m.ArticleTextPage,
-    ),
-  ),
+  // With the first screen: a new memo right after the start waits for no code, and the editor's
+  // styles are in the page before its first frame.
+  articleText: screen('/article_text', 'メモ', ArticleTextPage),
   articleSaveHistoryList: screen(
     '/article_save_history_list',
     '保存履歴',
@@ -196,12 +193,6 @@ export const SCREENS = {
 export type ScreenName = keyof typeof SCREENS;
 export type ScreenProps<N extends ScreenName> = ComponentProps<(typeof SCREENS)[N]['component']>;
 
-/** The editor first: a memo is what the user opens most, right after the start. */
-const PRELOAD_ORDER: readonly ScreenName[] = [
-  'articleText',
-  ...(Object.keys(SCREENS) as ScreenName[]).filter((name) => name !== 'articleText'),
-];
-
 /** Fetches a screen's code now; a screen whose code does not come is fetched again when opened. */
 function preload(name: ScreenName): Promise<void> {
   const { component } = SCREENS[name];
@@ -213,16 +204,13 @@ function preload(name: ScreenName): Promise<void> {
 }
 
 /**
- * Fetches every screen's code once the first screen is up, so opening one later waits for nothing:
- * the editor's at once, the others when the user pauses and the page is idle. Fetched all together
- * from the start they would hold up the editor's code just when "+" is most likely tapped, and
- * while a memo is being typed their evaluation would take turns with the keystrokes.
+ * Fetches the other screens' code once the first screen is up and the user pauses, so opening one
+ * later waits for nothing. Fetched from the start, their evaluation would take turns with a memo
+ * typed right after it (the editor comes with the first screen).
  */
 export async function preloadScreens(): Promise<void> {
-  const [editor, ...others] = PRELOAD_ORDER;
-  if (editor) await preload(editor);
   await whenQuiet();
-  await Promise.all(others.map(preload));
+  await Promise.all((Object.keys(SCREENS) as ScreenName[]).map(preload));
 }
 
 /** The table as the navigation stack reads it. */

@@ -188,6 +188,26 @@ const articlehistCodec: TableCodec<Articlehist> = {
  */
 const parsed = new WeakMap<readonly string[], readonly unknown[]>();
 
+/**
+ * A list written by adding one record to a list not parsed then: the list it was made from and
+ * the record added, so that once that list has been parsed, this one is too without a parse.
+ */
+const appendedTo = new WeakMap<
+  readonly string[],
+  { readonly from: readonly string[]; readonly record: unknown }
+>();
+
+/** The records of `texts` from the records of the list it was made from by adding one; else none. */
+function recordsAppended<T>(texts: readonly string[]): readonly T[] | undefined {
+  const link = appendedTo.get(texts);
+  if (!link) return undefined;
+  const before = (parsed.get(link.from) as readonly T[] | undefined) ?? recordsAppended<T>(link.from);
+  if (!before) return undefined;
+  const records = [...before, link.record as T];
+  parsed.set(texts, records);
+  return records;
+}
+
 /** The table's records as parsed and shared by every reader: never to be changed, nor handed out. */
 function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T>): readonly T[] {
   const texts = store.getTextList(key);
@@ -197,7 +217,7 @@ function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T
   }
   let records = parsed.get(texts) as readonly T[] | undefined;
   if (!records) {
-    records = texts.map((text) => codec.decode(JSON.parse(text)));
+    records = recordsAppended<T>(texts) ?? texts.map((text) => codec.decode(JSON.parse(text)));
     parsed.set(texts, records);
     // Read from the device (or written by an earlier version): its derived record may be missing.
     keepBeside(store, codec, texts, records);
@@ -297,6 +317,7 @@ function appendToTable<T>(store: PreferenceStore, key: string, codec: FaithfulCo
     keepBeside(store, codec, stored, kept);
     return;
   }
+  appendedTo.set(stored, { from: before ?? [], record: codec.copy(record) });
   if (!codec.beside) return;
   // Unparsed: the derived record is brought along from its stored form, when there is one to read;
   // else it is derived at the table's first parse.
@@ -567,6 +588,43 @@ export class Pref {
       appendToTable(s, PrefKey.articles, articleCodec, memo);
       s.setText(articleBodyKey(id), body);
       return memo;
+    });
+  }
+  /**
+   * Reads from the device what the next new memo needs beside the table (whether a body or a save
+   * history is stored under its id), so that a "+" right after the start waits for no read.
+   */
+  static prepareNewArticle(): Promise<void> {
+    return onStoreSteps(async (s) => {
+      await s.ensure(MEMO_TABLE);
+      const next = largestMemoId(s) + 1;
+      if (Number.isSafeInteger(next)) await s.ensure([articleBodyKey(next), articlehistsKey(next)]);
+    });
+  }
+  /**
+   * Parses the memo table, read from the device if it has not been, a slice of about `sliceMs` at
+   * a time, waiting for `pause` between slices, outside the order of the store's operations: a
+   * start's first whole list of ten thousand memos then holds up no tap, and the operations that
+   * come meanwhile (a new memo) need no parse. The records are taken in between two operations;
+   * a table parsed or changed meanwhile is left to them.
+   */
+  static async parseArticlesInSlices(pause: () => Promise<void>, sliceMs = 4): Promise<void> {
+    const store = await Pref.store();
+    await store.ensure(MEMO_TABLE);
+    const texts = store.getTextList(PrefKey.articles);
+    if (!texts || parsed.has(texts)) return;
+    const records: Article[] = [];
+    while (records.length < texts.length) {
+      const until = performance.now() + sliceMs;
+      do records.push(articleCodec.decode(JSON.parse(texts[records.length] as string)));
+      while (records.length < texts.length && (records.length % 64 !== 0 || performance.now() < until));
+      if (records.length < texts.length) await pause();
+      if (parsed.has(texts)) return;
+    }
+    await onStore((s) => {
+      if (parsed.has(texts)) return;
+      parsed.set(texts, records);
+      if (s.getTextList(PrefKey.articles) === texts) keepBeside(s, articleCodec, texts, records);
     });
   }
   /**

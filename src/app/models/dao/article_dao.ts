@@ -85,6 +85,14 @@ export class ArticleDao extends OrderedTableDao<Article> {
     return memo !== undefined && !memo.trash;
   }
 
+  /**
+   * Reads and parses the whole table ahead of its first use, a slice at a time, waiting for
+   * `pause` between slices: a start's first whole list holds up no tap.
+   */
+  parseAllInSlices(pause: () => Promise<void>): Promise<void> {
+    return Pref.parseArticlesInSlices(pause);
+  }
+
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */
   async findAllNoTrashByTagId(tagId: number): Promise<Article[]> {
     const out: Article[] = [];

@@ -36,6 +36,11 @@ export class ArticleService {
     return memo.id;
   }
 
+  /** Reads ahead what `newArticle` needs, so that a "+" right after the start waits for no read. */
+  prepareNewArticle(): Promise<void> {
+    return Pref.prepareNewArticle();
+  }
+
   /**
    * Sets memo `id`'s title (the text without trailing white space, cut to 14 code units, never
    * inside a surrogate pair), its count (of that trimmed text) and its update time. The text itself

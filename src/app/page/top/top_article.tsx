@@ -3,6 +3,7 @@ import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/after_frame';
+import { yieldToPage } from '../../../platform/yield_to_page';
 import { useNav } from '../../widgets/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
@@ -251,7 +252,13 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       // for it sooner would put its elements into the page during the list's first frame).
       await afterPaint();
       nav.preloadScreens();
-      if (fromHead) await refresh().catch(loadFailure);
+      // What "+" needs is read ahead; the whole table is parsed in slices, so that neither holds
+      // up a tap that comes meanwhile, and the whole list follows.
+      void new ArticleService().prepareNewArticle().catch(() => undefined); // "+" reads it itself
+      if (!fromHead) return;
+      // A table that cannot be read says so in the reload that follows.
+      await new ArticleDao().parseAllInSlices(yieldToPage).catch(() => undefined);
+      if (live.current) await refresh().catch(loadFailure);
     };
     void firstLoad();
     return () => {

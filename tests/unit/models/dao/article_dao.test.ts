@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleDao } from '../../../../src/app/models/dao/article_dao';
 import { RecordNotFoundError } from '../../../../src/app/models/dao/table_ops';
 import { Pref, PrefKey } from '../../../../src/app/models/pref';
+import { ArticleService } from '../../../../src/app/models/service/article_service';
 import { freshModels, memo, memoIds, seedMemos } from '../fixtures';
 
 const dao = () => new ArticleDao();
@@ -212,5 +213,53 @@ describe('a malformed stored memo', () => {
     (await Pref.store()).setTextList(PrefKey.articles, [good, bad]);
     await expect(run()).rejects.toThrow(TypeError);
     expect((await Pref.store()).getTextList(PrefKey.articles)).toEqual([good, bad]);
+  });
+});
+
+describe('the table parsed in slices', () => {
+  const stored = (n: number) =>
+    Array.from({ length: n }, (_, i) => JSON.stringify(memo(i + 1, { trash: i % 7 === 0 }).toJson()));
+
+  /** A store that has its table on the device only, as at a start. */
+  async function onDevice(texts: string[]) {
+    const backend = freshModels();
+    await Pref.saveFirstInstall();
+    (await Pref.store()).setTextList(PrefKey.articles, texts);
+    await Pref.flush();
+    freshModels(backend);
+  }
+
+  it('lets operations run between its slices, and the list then needs no parse', async () => {
+    const texts = stored(3000);
+    await onDevice(texts);
+    let made: Promise<number> | null = null;
+    let pauses = 0;
+    await dao().parseAllInSlices(async () => {
+      pauses++;
+      // A new memo made between two slices, before the table has been parsed.
+      made ??= new ArticleService().newArticle();
+      await made;
+    }, 0);
+    expect(pauses).toBeGreaterThan(1);
+    await expect(made).resolves.toBe(3001);
+    const parses = vi.spyOn(JSON, 'parse');
+    const listed = await dao().viewAllNoTrash();
+    expect(parses).not.toHaveBeenCalled();
+    parses.mockRestore();
+    expect(listed.map((m) => m.id)).toEqual([
+      ...texts
+        .map((t) => JSON.parse(t) as { id: number; trash: boolean })
+        .filter((m) => !m.trash)
+        .map((m) => m.id),
+      3001,
+    ]);
+  });
+
+  it('fails on a stored memo it cannot read, and leaves the table as stored', async () => {
+    const texts = [...stored(100), '{"id":101,"name":1}'];
+    await onDevice(texts);
+    await expect(dao().parseAllInSlices(() => Promise.resolve(), 0)).rejects.toThrow(TypeError);
+    await expect(dao().findAll()).rejects.toThrow(TypeError);
+    expect((await Pref.store()).getTextList(PrefKey.articles)).toEqual(texts);
   });
 });
