@@ -3,6 +3,7 @@ import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { reportFailure } from './failure';
 import type { AppNavigator } from './navigation';
+import { whenQuiet } from './when_quiet';
 
 /**
  * Opens the memo editor on memo `id` and resolves once the editor has been closed and the memo's
@@ -30,6 +31,9 @@ export async function openArticleText(nav: Pick<AppNavigator, 'push'>, id: numbe
     reportFailure('メモのタイトルと保存履歴を更新できませんでした', e);
     return;
   }
-  // A memo has been written: ask the browser not to evict the store.
-  void requestPersistentStorage().catch(() => false);
+  // A memo has been written: ask the browser not to evict the store, once the user pauses (the
+  // question takes the page's thread a while, and must not hold up the list's redraw).
+  void whenQuiet()
+    .then(requestPersistentStorage)
+    .catch(() => false);
 }

@@ -87,10 +87,10 @@ export class ArticleDao extends OrderedTableDao<Article> {
 
   /**
    * Reads and parses the whole table ahead of its first use, a slice at a time, waiting for
-   * `pause` between slices: a start's first whole list holds up no tap.
+   * `pause` between slices of about `sliceMs`: a start's first whole list holds up no tap.
    */
-  parseAllInSlices(pause: () => Promise<void>): Promise<void> {
-    return Pref.parseArticlesInSlices(pause);
+  parseAllInSlices(pause: () => Promise<void>, sliceMs?: number): Promise<void> {
+    return Pref.parseArticlesInSlices(pause, sliceMs);
   }
 
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */
