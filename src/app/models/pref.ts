@@ -22,7 +22,7 @@ import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
 import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE_KEY } from './lazy_keys';
-import { IdSpaceExhaustedError } from './dao/table_ops';
+import { IdSpaceExhaustedError, RecordNotFoundError } from './dao/table_ops';
 import { largestStoredMemoId, leadingMemoId, memoIdOfKey } from './memo_ids';
 import {
   headWithAppended,
@@ -643,6 +643,38 @@ export class Pref {
       for (const [id, body] of bodies) s.setText(articleBodyKey(id), body);
       writeTable(s, PrefKey.articles, articleCodec, memos);
       return true;
+    }, MEMO_TABLE);
+  }
+  /**
+   * Puts a changed copy of memo `id` (the last one carrying it), made by `change`, in place of every
+   * memo carrying `id`, in one uninterrupted step, and returns what `change` returned; fails with
+   * RecordNotFoundError, writing nothing, when no memo carries `id`. Only that memo is copied and
+   * encoded: a change of one memo of ten thousand costs one memo, not the table.
+   */
+  static replaceArticleById<R>(id: number, change: (memo: Article) => R): Promise<R> {
+    return onStore((s) => {
+      const records = parsedTable(s, PrefKey.articles, articleCodec);
+      const texts = s.getTextList(PrefKey.articles) ?? [];
+      const at: number[] = [];
+      records.forEach((memo, i) => {
+        if (memo.id === id) at.push(i);
+      });
+      const last = at.at(-1);
+      if (last === undefined) throw new RecordNotFoundError('memo', id);
+      const memo = articleCodec.copy(records[last] as Article);
+      const result = change(memo);
+      const text = articleCodec.encode(memo);
+      const nextTexts = [...texts];
+      const kept = [...records];
+      for (const i of at) {
+        nextTexts[i] = text;
+        kept[i] = articleCodec.copy(memo);
+      }
+      s.setTextList(PrefKey.articles, nextTexts);
+      const stored = s.getTextList(PrefKey.articles) as readonly string[];
+      parsed.set(stored, kept);
+      keepBeside(s, articleCodec, stored, kept);
+      return result;
     }, MEMO_TABLE);
   }
   /** Reads, changes and writes the memo table in one uninterrupted step. */

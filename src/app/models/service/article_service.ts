@@ -1,6 +1,6 @@
 import { ArticleDao } from '../dao/article_dao';
 import { initFirstInstall } from '../first_install';
-import { lastById, RecordNotFoundError, replaceById, withPositiveIds } from '../dao/table_ops';
+import { withPositiveIds } from '../dao/table_ops';
 import { Article } from '../init/article';
 import { Pref } from '../pref';
 import { TextCounterSingleton } from '../text_counter_singleton';
@@ -50,13 +50,10 @@ export class ArticleService {
     const counter = TextCounterSingleton.instance();
     if (counter.isLoading) await counter.whenLoaded();
     const text = trimTrailingWhiteSpace(body);
-    return Pref.changeArticles((memos, save) => {
-      const memo = lastById(memos, id);
-      if (!memo) throw new RecordNotFoundError('memo', id);
+    await Pref.replaceArticleById(id, (memo) => {
       memo.name = cutCodeUnits(text, TITLE_LENGTH);
       memo.cnt = counter.getTextCnt(text);
       memo.updated = Date.now();
-      save(replaceById(memos, memo, id).records);
     });
   }
 

@@ -56,6 +56,25 @@ describe('updateBodyById', () => {
     expect((await row(2))?.cnt).toBe(4);
   });
 
+  it('puts the memo in place of every memo carrying its id, and encodes no other memo', async () => {
+    await seedMemos(
+      memo(1),
+      memo(2, { name: 'first', tagIds: [4] }),
+      ...Array.from({ length: 100 }, (_, i) => memo(10 + i)),
+      memo(2, { name: 'last' }),
+    );
+    await Pref.getArticles();
+    const encodes = vi.spyOn(JSON, 'stringify');
+    await service().updateBodyById('new title', 2);
+    const memosEncoded = encodes.mock.calls.filter(([value]) => (value as { id?: number })?.id !== undefined);
+    encodes.mockRestore();
+    expect(memosEncoded).toHaveLength(1);
+    const changed = { ...memo(2, { name: 'last' }).toJson(), name: 'new title', cnt: 9, updated: NOW };
+    const table = (await Pref.getArticles()).map((a) => a.toJson());
+    expect(table.filter((a) => a.id === 2)).toEqual([changed, changed]);
+    expect(table).toHaveLength(103);
+  });
+
   it('fails for a missing memo and writes nothing', async () => {
     const before = await Pref.getArticles();
     await expect(service().updateBodyById('x', 9)).rejects.toBeInstanceOf(RecordNotFoundError);
