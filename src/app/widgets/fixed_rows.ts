@@ -195,6 +195,9 @@ export function useFixedRows({
     latestLayout.current = layout;
     latestHeights.current = heights;
   });
+  // Where the scroller was last seen or put, so that a scroll to where it is already costs nothing
+  // (asking the scroller would lay the page out first).
+  const knownTop = useRef(initialOffset);
 
   useLayoutEffect(() => {
     const before = grewFrom.current;
@@ -203,7 +206,8 @@ export function useFixedRows({
     if (!before || !el || before === layout) return;
     const top = anchoredTop(before, layout, el.scrollTop);
     if (Math.abs(top - el.scrollTop) >= 1) setScrollTop(el, top);
-    setView({ top: el.scrollTop, height: el.clientHeight || window.innerHeight });
+    knownTop.current = el.scrollTop;
+    setView({ top: knownTop.current, height: el.clientHeight || window.innerHeight });
   }, [layout, scroller]);
 
   /** Watches the rows drawn: one taller than its band's height makes the band that tall. */
@@ -243,6 +247,7 @@ export function useFixedRows({
     const update = () => {
       settling ??= setTimeout(() => setSettled(true), 0);
       const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
+      knownTop.current = next.top;
       // Another width lays the rows' text out anew: they are measured again from their heights.
       const nowWidth = el.clientWidth;
       if (width >= 0 && nowWidth !== width) {
@@ -304,8 +309,11 @@ export function useFixedRows({
   const scrollTo = (top: number) => {
     const el = scroller.current;
     if (!el) return;
+    // At the top already: a list that changes its rows cannot have moved it from there.
+    if (top <= 0 && knownTop.current === 0) return;
     setScrollTop(el, Math.max(0, top));
-    setView({ top: el.scrollTop, height: el.clientHeight || window.innerHeight });
+    knownTop.current = el.scrollTop;
+    setView({ top: knownTop.current, height: el.clientHeight || window.innerHeight });
   };
 
   /**

@@ -54,6 +54,8 @@ interface Listing {
   readonly finding: boolean;
   /** Meanwhile, the section whose room is kept blank below the rows. */
   readonly reserve: RowSection | null;
+  /** The search word the rows were listed for ("" for the whole list). */
+  readonly word: string;
 }
 
 const FOUND_CAPTION = '本文に一致';
@@ -105,7 +107,11 @@ function foundWithout(
   return { ...found, memos, section: found.toSection(articleToListdata(memos, tags)) };
 }
 
-/** The search field that takes the title's place while search mode is on. */
+/**
+ * The search field that takes the title's place while search mode is on, starting with `word`.
+ * It keeps its own text: a keystroke redraws the page once, with the rows it finds, not once more
+ * before them for the field.
+ */
 function SearchField({ word, onChange }: { word: string; onChange: (word: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -119,8 +125,8 @@ function SearchField({ word, onChange }: { word: string; onChange: (word: string
       enterKeyHint="search"
       aria-label="タイトル検索"
       placeholder="ここにタイトル検索文字入力"
-      value={word}
-      onChange={(e) => onChange(e.target.value)}
+      defaultValue={word}
+      onInput={(e) => onChange(e.currentTarget.value)}
     />
   );
 }
@@ -192,6 +198,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
         finding: searching,
         // Another word: the last finds' room stays blank, so the list does not shrink meanwhile.
         reserve: searching && !kept ? (last?.section ?? before?.reserve ?? null) : null,
+        word: searching ? word : '',
       };
     };
     // The first rows go on screen in the frame the page itself is first drawn in, not one later.
@@ -326,6 +333,8 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   // Switching the search off keeps the rows of the last search until the next reload.
   const toggleSearch = () => {
     const on = !searchState.current.on;
+    // The field comes back with the last word.
+    if (on) setSearchWord(searchState.current.word);
     setSearchMode(on);
     // The memo texts are read for the search now, before the first key.
     const prepare = async () => (await textSearch()).memoBodySearch().prepare();
@@ -334,7 +343,6 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   const changeSearchWord = (word: string) => {
     searchState.current.word = word;
-    setSearchWord(word);
     reload();
   };
 
@@ -371,7 +379,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
           label="メモ"
           // The whole list keeps its place while the app runs; a search's results start at the top.
           scrollKey={searchOn ? undefined : 'memo-list'}
-          showsFor={searchOn ? searchWord : ''}
+          showsFor={searchOn ? (listing?.word ?? '') : ''}
           onOpen={(r) => {
             const fromHead = listing?.fromHead ?? false;
             whileOpening(() => clickArticle(r.id, fromHead), 'メモを開けませんでした');
