@@ -24,11 +24,24 @@ Pref.install({
   matchesDigest: async (secret, stored) => (await digests()).matchesDigest(secret, stored),
 });
 
+/**
+ * How long the first render waits for the store: the page's first script has been reading it since
+ * the page began, so it is nearly always in by then, and the first screen drawn is then the memo
+ * list itself, not the splash screen first (a render, a layout and a frame of its own). A store
+ * slower than this gets the splash screen meanwhile.
+ */
+const STORE_WAIT_MS = 150;
+
 const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches;
 const root = createRoot(document.getElementById('root') as HTMLElement);
-// Reading the device takes a while: start it while the page is being built.
-void Pref.store().catch(() => undefined); // the splash screen reports a store that cannot be read
-void Promise.all([claimWriter(), chooseDevice()]).then(([writer, device]) => {
+// Reading the device takes a while: start it while the page is being built. The splash screen
+// reports a store that cannot be read.
+const storeOpen = Pref.store().then(
+  () => undefined,
+  () => undefined,
+);
+const storeOrLater = Promise.race([storeOpen, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))]);
+void Promise.all([claimWriter(), chooseDevice(), storeOrLater]).then(([writer, device]) => {
   // The platform, chosen once: the app shell's or the browser's.
   installDevice(device);
   if (!writer) {

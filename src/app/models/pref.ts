@@ -25,11 +25,11 @@ import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE
 import { IdSpaceExhaustedError, RecordNotFoundError } from './dao/table_ops';
 import { largestStoredMemoId, leadingMemoId, memoIdOfKey } from './memo_ids';
 import {
+  headInOrder,
   headWithAppended,
   memoListHead,
   MEMO_LIST_HEAD_KEY,
   readListHead,
-  type ListHead,
 } from './memo_list_head';
 import { formatListInt, parseListInt } from './list_int';
 import {
@@ -543,17 +543,21 @@ export class Pref {
     }, MEMO_TABLE);
   }
   /**
-   * The memo list's head (memo_list_head), its memos parsed, while the memo table itself is still
-   * to be read from the device: null once it is in memory, and when the head is missing or cannot
-   * be read.
+   * The memo list's first memos from its head (memo_list_head), newest (the table's last) first
+   * when `newestFirst`, with how many the whole list holds, while the memo table itself is still to
+   * be read from the device: null once it is in memory, and when the head is missing or cannot be
+   * read. Only the memos of the end asked for are parsed.
    */
-  static viewArticlesHead(): Promise<ListHead<Readonly<Article>> | null> {
+  static viewArticlesHead(
+    newestFirst: boolean,
+  ): Promise<{ count: number; memos: Readonly<Article>[] } | null> {
     return onStore((s) => {
       if (s.isLoaded(PrefKey.articles)) return null;
       try {
         const head = readListHead(s.getTextList(MEMO_LIST_HEAD_KEY));
-        const decode = (text: string) => articleCodec.decode(JSON.parse(text));
-        return head && { count: head.count, first: head.first.map(decode), last: head.last.map(decode) };
+        if (!head) return null;
+        const { count, memos } = headInOrder(head, newestFirst);
+        return { count, memos: memos.map((text) => articleCodec.decode(JSON.parse(text))) };
       } catch {
         return null; // the list waits for the table instead
       }

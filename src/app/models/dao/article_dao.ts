@@ -1,5 +1,4 @@
 import type { Article } from '../init/article';
-import { headInOrder } from '../memo_list_head';
 import { Pref, type TableChange } from '../pref';
 import { OrderedTableDao, type StoredTable } from './ordered_table_dao';
 import { withPositiveIds } from './table_ops';
@@ -74,9 +73,8 @@ export class ArticleDao extends OrderedTableDao<Article> {
    * while the memo table is still being read at start. Null once the table is in memory, and when
    * no head can be read.
    */
-  async viewHeadNoTrash(newestFirst: boolean): Promise<MemoList | null> {
-    const head = await Pref.viewArticlesHead();
-    return head && headInOrder(head, newestFirst);
+  viewHeadNoTrash(newestFirst: boolean): Promise<MemoList | null> {
+    return Pref.viewArticlesHead(newestFirst);
   }
 
   /** Whether memo `id` is in the table and out of the trash, so a list shows it. */
