@@ -26,7 +26,7 @@ import { FIRST_SCREEN_TARGET, firstScreenJs, jsRequestedBeforeRows } from './fig
 import { jsonExport, jsonFileExport, jsonFileImport, jsonImport } from './figures/json_backup.mjs';
 import { keystrokes } from './figures/keystroke.mjs';
 import { listPaint } from './figures/list_paint.mjs';
-import { newMemo } from './figures/new_memo.mjs';
+import { newMemo, newMemoWithoutParse } from './figures/new_memo.mjs';
 import { savePoint } from './figures/save_point.mjs';
 import { searchKeystroke } from './figures/search.mjs';
 import { searchByText } from './figures/search_by_text.mjs';
@@ -40,6 +40,7 @@ const FIGURES = [
   coldStart,
   coldStartFromHead,
   newMemo,
+  newMemoWithoutParse,
   listPaint,
   ...keystrokes,
   savePoint,

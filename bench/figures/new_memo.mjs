@@ -49,6 +49,18 @@ async function timed(b, url, side) {
   return focused;
 }
 
+/**
+ * Not a target: the same new memo against a bare page that, like the app, reads the largest id off
+ * the start of each stored memo text instead of parsing the table (BARE_PAGES.new_memo_scan).
+ */
+export const newMemoWithoutParse = {
+  figure: 'cold start to a new memo focused, limit not parsing the table (ms)',
+  target: 'for comparison',
+  tidy: true,
+  app: (b) => timed(b, b.origin, 'app'),
+  limit: (b) => timed(b, b.bareUrl('new_memo_scan'), 'limit reading the ids without parsing'),
+};
+
 export const newMemo = {
   figure: 'cold start to a new memo focused (ms)',
   target: 2,

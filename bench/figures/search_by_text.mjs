@@ -140,6 +140,8 @@ const BARE_FOLD = `
 `;
 
 /**
+ * Search by text limits: the same search over the same folded texts in a plain loop, painted alike.
+ *
  * The limits, in a bare page holding the memo table and every memo text already in memory (the
  * texts folded beforehand, as the app's worker holds them): `title` filters the titles in a plain
  * loop and paints the first screen of rows; `text` loops over every folded text (and folded title)
