@@ -64,6 +64,22 @@ export function anchoredTop(before: BandLayout, after: BandLayout, top: number):
   return now.start + into * now.height;
 }
 
+/** The longest the rows around those in view wait for the page to be idle. */
+const SETTLE_MAX_MS = 300;
+
+/**
+ * Runs `run` once the page is idle (a tap that comes right after the first frame goes first), or
+ * after SETTLE_MAX_MS at the latest; returns the function that cancels it.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: SETTLE_MAX_MS });
+  return () => cancelIdleCallback(id);
+}
+
 function setScrollTop(el: HTMLElement, top: number): void {
   el.scrollTop = top;
 }
@@ -185,7 +201,8 @@ export function useFixedRows({
     top: initialOffset,
     height: typeof window === 'undefined' ? 800 : window.innerHeight,
   }));
-  // The first frame draws only the rows in view; the rows kept around them come once it is painted.
+  // The first frame draws only the rows in view; the rows kept around them come once it is painted
+  // and the page is idle.
   const [settled, setSettled] = useState(false);
   const latestLayout = useRef(layout);
   const latestHeights = useRef(heights);
@@ -242,10 +259,10 @@ export function useFixedRows({
     const el = scroller.current;
     if (!el) return;
     // Not within the first frame: the first size report comes between its layout and its paint.
-    let settling: ReturnType<typeof setTimeout> | null = null;
+    let settling: (() => void) | null = null;
     let width = -1;
     const update = () => {
-      settling ??= setTimeout(() => setSettled(true), 0);
+      settling ??= whenIdle(() => setSettled(true));
       const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
       knownTop.current = next.top;
       // Another width lays the rows' text out anew: they are measured again from their heights.
@@ -277,7 +294,7 @@ export function useFixedRows({
     return () => {
       el.removeEventListener('scroll', update);
       resize?.disconnect();
-      if (settling !== null) clearTimeout(settling);
+      settling?.();
     };
     // The offset to start at counts only when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

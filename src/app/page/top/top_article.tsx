@@ -3,7 +3,7 @@ import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/after_frame';
-import { yieldToPage } from '../../../platform/yield_to_page';
+import { whenPageIdle, yieldToPage } from '../../../platform/yield_to_page';
 import { useNav } from '../../widgets/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
@@ -68,6 +68,9 @@ const textSearch = () => import('./top_article_search');
 
 /** Memos whose excerpts are read before their section is shown: about a screenful. */
 const EXCERPTS_FIRST = 16;
+
+/** The longest the whole list waits, after the first rows, for the page to be idle. */
+const AFTER_FIRST_ROWS_MAX_MS = 200;
 
 /** Resolves once what has been drawn so far is on screen. */
 const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
@@ -260,7 +263,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       await afterPaint();
       nav.preloadScreens();
       // What "+" needs is read ahead; the whole table is parsed in slices, so that neither holds
-      // up a tap that comes meanwhile, and the whole list follows.
+      // up a tap that comes meanwhile, and the whole list follows. A tap right after the first
+      // frame goes first.
+      await whenPageIdle(AFTER_FIRST_ROWS_MAX_MS);
       void new ArticleService().prepareNewArticle().catch(() => undefined); // "+" reads it itself
       if (!fromHead) return;
       // A table that cannot be read says so in the reload that follows.
