@@ -201,11 +201,29 @@ const appendedTo = new WeakMap<
 function recordsAppended<T>(texts: readonly string[]): readonly T[] | undefined {
   const link = appendedTo.get(texts);
   if (!link) return undefined;
-  const before = (parsed.get(link.from) as readonly T[] | undefined) ?? recordsAppended<T>(link.from);
+  const before =
+    (parsed.get(link.from) as readonly T[] | undefined) ??
+    recordsAppended<T>(link.from) ??
+    slicedRecords<T>(link.from);
   if (!before) return undefined;
   const records = [...before, link.record as T];
   parsed.set(texts, records);
   return records;
+}
+
+/** The memo table being parsed a slice at a time (`Pref.parseArticlesInSlices`), and what it has so far. */
+let slicing: { readonly texts: readonly string[]; readonly records: Article[] } | null = null;
+
+function parseNextSliced(job: { readonly texts: readonly string[]; readonly records: Article[] }): void {
+  job.records.push(articleCodec.decode(JSON.parse(job.texts[job.records.length] as string)));
+}
+
+/** The records of `texts` when they are being parsed in slices: the rest parsed now, at once. */
+function slicedRecords<T>(texts: readonly string[]): readonly T[] | undefined {
+  const job = slicing;
+  if (job?.texts !== texts) return undefined;
+  while (job.records.length < texts.length) parseNextSliced(job);
+  return job.records as readonly unknown[] as readonly T[];
 }
 
 /** The table's records as parsed and shared by every reader: never to be changed, nor handed out. */
@@ -217,7 +235,10 @@ function parsedTable<T>(store: PreferenceStore, key: string, codec: TableCodec<T
   }
   let records = parsed.get(texts) as readonly T[] | undefined;
   if (!records) {
-    records = recordsAppended<T>(texts) ?? texts.map((text) => codec.decode(JSON.parse(text)));
+    records =
+      recordsAppended<T>(texts) ??
+      slicedRecords<T>(texts) ??
+      texts.map((text) => codec.decode(JSON.parse(text)));
     parsed.set(texts, records);
     // Read from the device (or written by an earlier version): its derived record may be missing.
     keepBeside(store, codec, texts, records);
@@ -609,26 +630,35 @@ export class Pref {
    * Parses the memo table, read from the device if it has not been, a slice of about `sliceMs` at
    * a time, waiting for `pause` between slices, outside the order of the store's operations: a
    * start's first whole list of ten thousand memos then holds up no tap, and the operations that
-   * come meanwhile (a new memo) need no parse. The records are taken in between two operations;
-   * a table parsed or changed meanwhile is left to them.
+   * come meanwhile (a new memo, a memo found by its id) need no parse. An operation that needs the
+   * whole table meanwhile parses what is left at once. The records are taken in between two
+   * operations; a table changed meanwhile is left to the operations.
    */
   static async parseArticlesInSlices(pause: () => Promise<void>, sliceMs = 4): Promise<void> {
     const store = await Pref.store();
     await store.ensure(MEMO_TABLE);
     const texts = store.getTextList(PrefKey.articles);
-    if (!texts || parsed.has(texts)) return;
-    const records: Article[] = [];
-    while (records.length < texts.length) {
-      const until = performance.now() + sliceMs;
-      do records.push(articleCodec.decode(JSON.parse(texts[records.length] as string)));
-      while (records.length < texts.length && (records.length % 64 !== 0 || performance.now() < until));
-      if (records.length < texts.length) await pause();
-      if (parsed.has(texts)) return;
+    if (!texts || parsed.has(texts) || slicing?.texts === texts) return;
+    const job = { texts, records: [] as Article[] };
+    slicing = job;
+    try {
+      while (job.records.length < texts.length) {
+        const until = performance.now() + sliceMs;
+        do parseNextSliced(job);
+        while (
+          job.records.length < texts.length &&
+          (job.records.length % 64 !== 0 || performance.now() < until)
+        );
+        if (job.records.length < texts.length) await pause();
+        if (parsed.has(texts)) return;
+      }
+    } finally {
+      if (slicing === job) slicing = null;
     }
     await onStore((s) => {
       if (parsed.has(texts)) return;
-      parsed.set(texts, records);
-      if (s.getTextList(PrefKey.articles) === texts) keepBeside(s, articleCodec, texts, records);
+      parsed.set(texts, job.records);
+      if (s.getTextList(PrefKey.articles) === texts) keepBeside(s, articleCodec, texts, job.records);
     });
   }
   /**

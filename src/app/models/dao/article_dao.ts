@@ -1,7 +1,7 @@
 import type { Article } from '../init/article';
 import { Pref, type TableChange } from '../pref';
 import { OrderedTableDao, type StoredTable } from './ordered_table_dao';
-import { withPositiveIds } from './table_ops';
+import { lastById, withPositiveIds } from './table_ops';
 
 const articles: StoredTable<Article> = {
   read: () => Pref.getArticles(),
@@ -77,10 +77,14 @@ export class ArticleDao extends OrderedTableDao<Article> {
     return Pref.viewArticlesHead(newestFirst);
   }
 
-  /** Whether memo `id` is in the table and out of the trash, so a list shows it. */
+  /**
+   * Whether memo `id` is in the table and out of the trash, so a list shows it. Read from the whole
+   * table parsed, as the list's later reads are: a memo opened from the first rows of a start has
+   * the table ready for the editor's save point, and nothing left to parse while the memo is typed.
+   */
   async isListed(id: number): Promise<boolean> {
-    const memo = await this.findRowById(id);
-    return memo !== undefined && !memo.trash;
+    const found = lastById(await this.findWhere((a) => a.id === id), id);
+    return found !== undefined && !found.trash;
   }
 
   /**

@@ -3,7 +3,7 @@ import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/after_frame';
-import { whenPageIdle, yieldToPage } from '../../../platform/yield_to_page';
+import { whenPageIdle } from '../../../platform/page_idle';
 import { useNav } from '../../widgets/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
@@ -71,6 +71,11 @@ const EXCERPTS_FIRST = 16;
 
 /** The longest the whole list waits, after the first rows, for the page to be idle. */
 const AFTER_FIRST_ROWS_MAX_MS = 200;
+/**
+ * Between two slices of the memo table's parse: the page's own work (a memo being made and its
+ * editor drawn) comes first, and so does the user's.
+ */
+const betweenSlices = () => whenPageIdle(AFTER_FIRST_ROWS_MAX_MS);
 
 /** Resolves once what has been drawn so far is on screen. */
 const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
@@ -269,7 +274,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       void new ArticleService().prepareNewArticle().catch(() => undefined); // "+" reads it itself
       if (!fromHead) return;
       // A table that cannot be read says so in the reload that follows.
-      await new ArticleDao().parseAllInSlices(yieldToPage).catch(() => undefined);
+      await new ArticleDao().parseAllInSlices(betweenSlices).catch(() => undefined);
       if (live.current) await refresh().catch(loadFailure);
     };
     void firstLoad();

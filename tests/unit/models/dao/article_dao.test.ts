@@ -255,6 +255,21 @@ describe('the table parsed in slices', () => {
     ]);
   });
 
+  it('leaves what is left to a read of the whole table that comes meanwhile, parsing no memo twice', async () => {
+    const texts = stored(1000);
+    await onDevice(texts);
+    const parses = vi.spyOn(JSON, 'parse');
+    let read: Promise<unknown[]> | undefined;
+    await dao().parseAllInSlices(async () => {
+      read ??= dao().findAll();
+      await read;
+    }, 0);
+    const memoParses = parses.mock.calls.filter(([text]) => String(text).startsWith('{"id"')).length;
+    parses.mockRestore();
+    expect(memoParses).toBe(1000);
+    expect(await read).toHaveLength(1000);
+  });
+
   it('fails on a stored memo it cannot read, and leaves the table as stored', async () => {
     const texts = [...stored(100), '{"id":101,"name":1}'];
     await onDevice(texts);
