@@ -662,6 +662,16 @@ export class Pref {
     });
   }
   /**
+   * Parses now what is left of the memo table being parsed in slices (nothing when none is): for
+   * a user who does something else than make a memo, which the whole table is soon needed for.
+   */
+  static finishArticlesParse(): Promise<void> {
+    return onStore((s) => {
+      const texts = s.getTextList(PrefKey.articles);
+      if (texts && slicing?.texts === texts) parsedTable(s, PrefKey.articles, articleCodec);
+    });
+  }
+  /**
    * Writes `memos` as the whole memo table and `bodies` under their memos' body keys, with no save
    * history under their ids, in one batch, when the table holds no memo (the samples of a first
    * run or a reset, which must share no id with a memo made meanwhile). True when written; false,

@@ -95,6 +95,11 @@ export class ArticleDao extends OrderedTableDao<Article> {
     return Pref.parseArticlesInSlices(pause, sliceMs);
   }
 
+  /** Parses at once what is left of a parse in slices (`parseAllInSlices`), if one is under way. */
+  finishParsing(): Promise<void> {
+    return Pref.finishArticlesParse();
+  }
+
   /** Memos out of the trash carrying `tagId`, each once per occurrence in its `tagIds`. */
   async findAllNoTrashByTagId(tagId: number): Promise<Article[]> {
     const out: Article[] = [];

@@ -77,6 +77,12 @@ const AFTER_FIRST_ROWS_MAX_MS = 200;
  */
 const betweenSlices = () => whenPageIdle(AFTER_FIRST_ROWS_MAX_MS);
 
+/**
+ * Parses at once what is left of the memo table's parse in slices: the user has done something
+ * else than make a memo (a search, another screen or tab), which needs the whole table soon.
+ */
+const finishParsing = () => void new ArticleDao().finishParsing().catch(() => undefined);
+
 /** Resolves once what has been drawn so far is on screen. */
 const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
@@ -275,13 +281,16 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       if (!fromHead) return;
       // A table that cannot be read says so in the reload that follows.
       await new ArticleDao().parseAllInSlices(betweenSlices).catch(() => undefined);
-      if (live.current) await refresh().catch(loadFailure);
+      // A memo opened meanwhile has the list reloaded when it is closed.
+      if (live.current && !opening.busy) await refresh().catch(loadFailure);
     };
     void firstLoad();
     return () => {
       live.current = false;
+      // The user has gone to another tab: whatever they do next needs the whole table.
+      finishParsing();
     };
-  }, [refresh, loadFailure, nav]);
+  }, [refresh, loadFailure, nav, opening]);
 
   /** Runs `open` unless a memo is already being opened. */
   const whileOpening = (open: () => Promise<void>, failure: string) => {
@@ -328,11 +337,13 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   };
 
   const openExport = () => {
+    finishParsing();
     // A backup may have been imported there, replacing every memo: list what the store holds now.
     void nav.push('export').then(reload);
   };
 
   const openReorder = () => {
+    finishParsing();
     void Pref.saveTagId(0).catch(failed('並べ替え画面を開けませんでした'));
     void nav.push('articleListReorder').then(() => {
       setSearchMode(false);
@@ -342,6 +353,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   // Switching the search off keeps the rows of the last search until the next reload.
   const toggleSearch = () => {
+    finishParsing();
     const on = !searchState.current.on;
     // The field comes back with the last word.
     if (on) setSearchWord(searchState.current.word);

@@ -270,6 +270,20 @@ describe('the table parsed in slices', () => {
     expect(await read).toHaveLength(1000);
   });
 
+  it('is finished at once when asked, and needs no further slice', async () => {
+    await onDevice(stored(1000));
+    let pauses = 0;
+    await dao().parseAllInSlices(async () => {
+      pauses++;
+      await dao().finishParsing();
+    }, 0);
+    expect(pauses).toBe(1);
+    const parses = vi.spyOn(JSON, 'parse');
+    expect(await dao().viewAllNoTrash()).toHaveLength(1000 - Math.ceil(1000 / 7));
+    expect(parses).not.toHaveBeenCalled();
+    parses.mockRestore();
+  });
+
   it('fails on a stored memo it cannot read, and leaves the table as stored', async () => {
     const texts = [...stored(100), '{"id":101,"name":1}'];
     await onDevice(texts);
