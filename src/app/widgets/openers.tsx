@@ -34,6 +34,6 @@ export async function openArticleText(nav: Pick<AppNavigator, 'push'>, id: numbe
   // A memo has been written: ask the browser not to evict the store, once the user pauses (the
   // question takes the page's thread a while, and must not hold up the list's redraw).
   void whenQuiet()
-    .then(requestPersistentStorage)
+    .then(() => requestPersistentStorage())
     .catch(() => false);
 }

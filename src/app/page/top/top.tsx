@@ -76,8 +76,11 @@ export function TopPage() {
       setDarkMode(await Pref.getDarkMode());
     };
     initState().catch(failed('起動時の処理に失敗しました'));
-    // The first screen is up: ask the browser not to evict the store.
-    void requestPersistentStorage().catch(() => false);
+    // The first screen is up: ask the browser not to evict the store, once the user pauses (the
+    // question takes the page's thread a while, which a "+" right after the start would wait for).
+    void whenQuiet()
+      .then(() => requestPersistentStorage())
+      .catch(() => false);
   }, []);
 
   useEffect(() => {
