@@ -49,7 +49,8 @@ test('a tag name of 100,000 characters keeps the layout of every screen that sho
     expect(box.bottom - box.top).toBeLessThan(48);
   }
   const long = chips(page).filter({ hasText: SHOWN_IN_LISTS });
-  expect((await drawnText(long, 'あx')).whole).toBe(false);
+  // Cut inside the chip: the end of the name it holds is not drawn (how much of it is, the font decides).
+  expect((await drawnText(long, 'xx')).whole).toBe(false);
   await long.click();
   await expect(long).toHaveAttribute('aria-pressed', 'false');
   await expect(chip(page, '短い')).toHaveAttribute('aria-pressed', 'true');
