@@ -2,7 +2,7 @@ import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useNav } from '../widgets/navigation';
-import { device } from '../../platform/device';
+import { device, type ShareOutcome } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Article } from '../models/init/article';
@@ -10,6 +10,7 @@ import { Pref, type CounterMode } from '../models/pref';
 import { COUNTER_BEFORE_LOAD, SETTINGS } from '../models/settings_schema';
 import { ArticleService } from '../models/service/article_service';
 import { ArticlehistService } from '../models/service/articlehist_service';
+import { textExportFileName } from '../models/service/backup_file';
 import { EmailService } from '../models/service/email_service';
 import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
@@ -22,7 +23,12 @@ import './article_text.css';
 import './text_box.css';
 import { useIonToast } from '../widgets/toast';
 
-const COPIED_MESSAGE = '共有機能が使えないため、テキストをクリップボードにコピーしました';
+/** What the user is told of a share that did not simply open the share sheet. */
+const SHARE_NOTES: Partial<Record<ShareOutcome, string>> = {
+  copied: '共有機能が使えないため、テキストをクリップボードにコピーしました',
+  sharedAsFile: 'メモが大きいため、ファイルで共有しました',
+  savedAsFile: 'メモが大きいため、ファイルでダウンロードしました',
+};
 const TOAST_MS = 2000;
 
 interface CounterView {
@@ -195,10 +201,10 @@ export function ArticleTextPage() {
 
   const launchShare = async () => {
     const body = await Pref.getArticleBodyById(articleId.current);
-    const outcome = await device().share(body);
-    if (outcome === 'copied') {
-      void presentToast({ message: COPIED_MESSAGE, duration: TOAST_MS, position: 'bottom' });
-    }
+    // A memo longer than the share sheet carries goes as a text file instead.
+    const asFile = { name: textExportFileName(new Date()), type: 'text/plain' };
+    const note = SHARE_NOTES[await device().share(body, { asFile })];
+    if (note) void presentToast({ message: note, duration: TOAST_MS, position: 'bottom' });
   };
 
   /**
