@@ -17,10 +17,13 @@ const BACK_ICON_PX = 24;
 
 /**
  * The title bar of every screen, in the theme's bar colour: the back arrow, the title and the
- * actions. Plain elements, so the first screen draws without the toolkit's code.
+ * actions. Plain elements, so the first screen draws without the toolkit's code. The title is the
+ * screen's heading, the one of the first level (sections below it are of the second); a bar still
+ * waiting for its title has none.
  */
 export function TitleBar({ title, back = true, actions, titleStyle }: Props) {
   const nav = useNav();
+  const heading = title === '' ? {} : ({ role: 'heading', 'aria-level': 1 } as const);
   return (
     <header className="title-bar">
       {back && (
@@ -28,7 +31,7 @@ export function TitleBar({ title, back = true, actions, titleStyle }: Props) {
           <Icon icon={arrowBack} size={BACK_ICON_PX} />
         </button>
       )}
-      <div className="title-bar-title" style={titleStyle}>
+      <div className="title-bar-title" style={titleStyle} {...heading}>
         {title}
       </div>
       {actions && <div className="title-bar-actions">{actions}</div>}
