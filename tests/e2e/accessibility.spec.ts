@@ -3,9 +3,11 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './support/app';
+import { actionSheet, barButton, openApp, screenOf, screenTitle, tab, topScreen } from './support/app';
 import { touchHold } from './support/gestures';
-import { memoRow } from './support/memo';
+import { excerpts, search } from './support/memo';
+import { row } from './support/rows';
+import { menuRow } from './support/settings';
 import { expect, test } from './support/test';
 
 async function expectNoSeriousViolations(page: Page, screen: string, route: string): Promise<void> {
@@ -32,7 +34,7 @@ async function expectNoSeriousViolations(page: Page, screen: string, route: stri
 
 const openSetting = async (page: Page, label: string) => {
   await tab(page, 'Setting').click();
-  await topScreen(page).locator('.menu-row', { hasText: label }).click();
+  await menuRow(page, label).click();
 };
 
 const TOP = 'memoListPage';
@@ -42,27 +44,22 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
     'memo search with memos found by their text',
     TOP,
     async (page) => {
-      await topScreen(page).getByRole('button', { name: 'search' }).click();
-      await topScreen(page).getByPlaceholder('ここにタイトル検索文字入力').fill('ありがとう');
-      await expect(topScreen(page).locator('.jotlet-row-excerpt mark')).toHaveText(['ありがとう']);
+      await search(page, 'ありがとう');
+      await expect(excerpts(page).locator('mark')).toHaveText(['ありがとう']);
     },
   ],
   ['tag list', TOP, async (page) => tab(page, 'Tag').click()],
   ['settings menu', TOP, async (page) => tab(page, 'Setting').click()],
-  ['memo editor', '/article_text', async (page) => memoRow(page, '初めてのメモ帳').click()],
+  ['memo editor', '/article_text', async (page) => row(page, '初めてのメモ帳 ダウンロード').click()],
   [
     'memos of one tag',
     '/article_list_tag',
     async (page) => {
       await tab(page, 'Tag').click();
-      await topScreen(page).getByText('Todo', { exact: true }).click();
+      await row(page, 'Todo').click();
     },
   ],
-  [
-    'memo reorder',
-    '/article_list_reorder',
-    async (page) => topScreen(page).getByRole('button', { name: 'menu' }).click(),
-  ],
+  ['memo reorder', '/article_list_reorder', async (page) => barButton(page, 'menu').click()],
   ['export', '/export', async (page) => openSetting(page, 'インポート/エクスポート')],
   ['trash', '/trash', async (page) => openSetting(page, 'ゴミ箱')],
   ['counter settings', '/setting_memo', async (page) => openSetting(page, 'テキスト入力')],
@@ -76,7 +73,7 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
 for (const [name, route, reach] of screens) {
   test(`${name} has no serious accessibility violations`, async ({ page }) => {
     await openApp(page);
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (7)');
+    await expect(screenTitle(page)).toHaveText('全メモ (7)');
     await reach(page);
     await expectNoSeriousViolations(page, name, route);
   });
@@ -91,34 +88,34 @@ test.describe('row actions without swiping', () => {
     await actions.focus();
     await expect(actions).toBeVisible();
     await page.keyboard.press('Enter');
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = actionSheet(page, '初めてのデート場所');
     await expect(sheet.getByRole('button')).toHaveText(['Delete', 'キャンセル']);
     await sheet.getByRole('button', { name: 'Delete' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (6)');
+    await expect(screenTitle(page)).toHaveText('全メモ (6)');
   });
 
   test('a touch long press on a memo row offers its actions and opens nothing', async ({ page }) => {
     await openApp(page);
-    await touchHold(page, memoRow(page, '初めてのデート場所'));
-    const sheet = page.locator('ion-action-sheet');
+    await touchHold(page, row(page, '初めてのデート場所'));
+    const sheet = actionSheet(page, '初めてのデート場所');
     await expect(sheet.getByRole('button')).toHaveText(['Delete', 'キャンセル']);
     await sheet.getByRole('button', { name: 'キャンセル' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(0);
+    await expect(screenOf(page, '/article_text')).toHaveCount(0);
     // The row still opens on the next tap.
-    await memoRow(page, '初めてのデート場所').tap();
-    await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(1);
+    await row(page, '初めてのデート場所').tap();
+    await expect(screenOf(page, '/article_text')).toHaveCount(1);
   });
 
   test('a long press or right click on a tag row offers Edit and Delete', async ({ page }) => {
     await openApp(page);
     await tab(page, 'Tag').click();
-    await topScreen(page).getByText('Todo', { exact: true }).click({ button: 'right' });
-    const sheet = page.locator('ion-action-sheet');
+    await row(page, 'Todo').click({ button: 'right' });
+    const sheet = actionSheet(page, 'Todo');
     await expect(sheet.getByRole('button')).toHaveText(['Edit', 'Delete', 'キャンセル']);
     await sheet.getByRole('button', { name: 'キャンセル' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('タグリスト (7)');
+    await expect(screenTitle(page)).toHaveText('タグリスト (7)');
   });
 });

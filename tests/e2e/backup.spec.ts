@@ -1,20 +1,34 @@
 import type { Page } from '@playwright/test';
-import { backButton, openApp, tab, tapOverlayButton, topScreen } from './support/app';
+import {
+  addButton,
+  answerDialog,
+  backButton,
+  backTo,
+  barButton,
+  expectOnTop,
+  busy,
+  emptyList,
+  openApp,
+  screenTitle,
+  tab,
+  toast,
+  topScreen,
+} from './support/app';
 import {
   backupOf,
   confirmImport,
   expectScreen,
-  exportEntry,
   IMPORT_ERROR,
   importBox,
   openExport,
   openImport,
   pasteIntoBox,
-  sharedTexts,
-  stubShare,
 } from './support/backup';
-import { readStore, rows, tables, type MemoSeed, type TagSeed } from './support/store';
-import { expectOnTop, nameField, openTag, rowCounts, rowTitles, storedTags } from './support/tags';
+import { sharedTexts, stubShare } from './support/outside';
+import { rowCounts, rowDates, rowTitles } from './support/rows';
+import { expectMenu, menuRow } from './support/settings';
+import { readStore, rows, storedTags, tables, type MemoSeed, type TagSeed } from './support/store';
+import { nameField, openTag } from './support/tags';
 import { expect, test } from './support/test';
 
 const MEMOS: MemoSeed[] = [
@@ -59,26 +73,26 @@ test.describe('export screen', () => {
   test('lists its entries and hands the backup and the text export to the share sheet', async ({ page }) => {
     await stubShare(page, 'share');
     await openExport(page, SEEDED());
-    await expect(topScreen(page).locator('.menu-row, .menu-header')).toHaveText([
-      'インポート',
-      'JSON取込',
-      'JSONファイル取込',
-      'エクスポート',
-      'JSON出力',
-      'JSONファイル出力',
-      'テキスト出力',
+    await expectMenu(page, [
+      ['header', 'インポート'],
+      ['row', 'JSON取込'],
+      ['row', 'JSONファイル取込'],
+      ['header', 'エクスポート'],
+      ['row', 'JSON出力'],
+      ['row', 'JSONファイル出力'],
+      ['row', 'テキスト出力'],
     ]);
 
-    await exportEntry(page, 'JSON出力').click();
+    await menuRow(page, 'JSON出力').click();
     await expect.poll(() => sharedTexts(page)).toEqual([backupOf(MEMOS, TAGS)]);
-    await exportEntry(page, 'テキスト出力').click();
+    await menuRow(page, 'テキスト出力').click();
     await expect.poll(async () => (await sharedTexts(page))[1]).toBe(TEXT_EXPORT);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
   });
 
   test("is opened from the memo list's cloud icon too", async ({ page }) => {
     await openApp(page, SEEDED());
-    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await barButton(page, 'export').click();
     await expectScreen(page, '/export', 'インポート/エクスポート');
     await openImport(page);
     await expect(importBox(page)).toHaveValue(backupOf(MEMOS, TAGS));
@@ -87,17 +101,17 @@ test.describe('export screen', () => {
   test('without a share sheet the text goes to the clipboard, and a toast says so', async ({ page }) => {
     await stubShare(page, 'clipboard');
     await openExport(page, SEEDED());
-    await exportEntry(page, 'テキスト出力').click();
-    await expect(page.locator('ion-toast')).toContainText('クリップボードにコピーしました');
+    await menuRow(page, 'テキスト出力').click();
+    await expect(toast(page, 'クリップボードにコピーしました')).toBeVisible();
     await expect.poll(() => sharedTexts(page)).toEqual([TEXT_EXPORT]);
   });
 
   test('an empty store exports empty arrays and the bare text headers', async ({ page }) => {
     await stubShare(page, 'share');
     await openExport(page, tables([], []));
-    await exportEntry(page, 'JSON出力').click();
+    await menuRow(page, 'JSON出力').click();
     await expect.poll(() => sharedTexts(page)).toEqual(['{"memos":[],"tags":[]}']);
-    await exportEntry(page, 'テキスト出力').click();
+    await menuRow(page, 'テキスト出力').click();
     await expect
       .poll(async () => (await sharedTexts(page))[1])
       .toBe('メモのエクスポート\n\n==以下ゴミ箱のメモのエクスポート==\n');
@@ -120,9 +134,9 @@ test.describe('JSON import', () => {
     const pasted = backupOf(NEW_MEMOS, NEW_TAGS);
     await importBox(page).fill(pasted);
     const result = await confirmImport(page);
-    await expect(result.locator('.alert-title')).toHaveText('インポート完了');
-    await expect(result.locator('.alert-message')).toHaveText('インポート完了しました。');
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(result).toHaveAccessibleName('インポート完了');
+    await expect(result).toHaveAccessibleDescription('インポート完了しました。');
+    await answerDialog(page, 'OK');
     await expect(importBox(page)).toHaveValue(pasted);
 
     // On the device when the dialog said so: no waiting needed.
@@ -149,15 +163,15 @@ test.describe('JSON import', () => {
 
   test('the memo list shows the imported memos once the export screen it opened closes', async ({ page }) => {
     await openApp(page, SEEDED());
-    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await barButton(page, 'export').click();
     await openImport(page);
     await importBox(page).fill(backupOf(NEW_MEMOS, NEW_TAGS));
-    await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(await confirmImport(page)).toHaveAccessibleName('インポート完了');
+    await answerDialog(page, 'OK');
     await backButton(page).click();
     await expectScreen(page, '/export', 'インポート/エクスポート');
     await backButton(page).click();
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (1)');
+    await expect(screenTitle(page)).toHaveText('全メモ (1)');
     await expect(topScreen(page).getByText('新しいメモ 二行目')).toBeVisible();
     await expect(topScreen(page).getByText('買い物 牛乳')).toHaveCount(0);
   });
@@ -175,8 +189,8 @@ test.describe('JSON import', () => {
         [{ id: 1, name: '買い物', cnt: 1 }],
       ),
     );
-    await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(await confirmImport(page)).toHaveAccessibleName('インポート完了');
+    await answerDialog(page, 'OK');
     await backButton(page).click();
     await expectScreen(page, '/export', 'インポート/エクスポート');
     await backButton(page).click();
@@ -184,16 +198,15 @@ test.describe('JSON import', () => {
     await expect(rowTitles(page)).toHaveText(['買い物']);
 
     for (const name of ['一番', '二番']) {
-      await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+      await addButton(page).click();
       await expectOnTop(page, '/tag_text');
       await nameField(page).fill(name);
-      await backButton(page).click();
-      await expectOnTop(page, 'memoListPage');
+      await backTo(page, 'memoListPage');
     }
     await expect(rowTitles(page)).toHaveText(['二番', '一番', '買い物']);
     await expect(rowCounts(page)).toHaveText(['0', '0', '1']);
     await openTag(page, '二番');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(emptyList(page, 'no memo')).toBeVisible();
     expect((await storedTags(page)).map((t) => [t.id, t.name])).toEqual([
       [1, '買い物'],
       [4, '一番'],
@@ -212,13 +225,13 @@ test.describe('JSON import', () => {
     await openImport(page);
     const written = backupOf(far, []);
     await expect(importBox(page)).toHaveValue(written);
-    await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(await confirmImport(page)).toHaveAccessibleName('インポート完了');
+    await answerDialog(page, 'OK');
     expect((await storedData(page)).memos.map((m) => m.id)).toEqual([1, 2]);
     await backButton(page).click();
     await backButton(page).click();
     await tab(page, 'Memo').click();
-    const lines = topScreen(page).locator('.jotlet-row-subtitle');
+    const lines = rowDates(page);
     // Newest first: memo 2, then memo 1.
     await expect(lines).toHaveText([
       /^更:1970-01-01 \d\d:\d\d 作:\?{4}-\?\?-\?\? \?\?:\?\?$/,
@@ -232,8 +245,8 @@ test.describe('JSON import', () => {
     await openImport(page);
     const before = await readStore(page);
     await importBox(page).fill('{"memos":[],"tags":[]}');
-    await topScreen(page).getByRole('button', { name: '取込' }).click();
-    await tapOverlayButton(page, 'ion-alert', 'Cancel');
+    await barButton(page, '取込').click();
+    await answerDialog(page, 'Cancel');
     expect(await readStore(page)).toEqual(before);
   });
 
@@ -265,9 +278,9 @@ test.describe('JSON import', () => {
       const before = await readStore(page);
       await importBox(page).fill(text);
       const result = await confirmImport(page);
-      await expect(result.locator('.alert-title')).toHaveText('インポートエラー');
-      await expect(result.locator('.alert-message')).toHaveText(IMPORT_ERROR);
-      await tapOverlayButton(page, 'ion-alert', 'OK');
+      await expect(result).toHaveAccessibleName('インポートエラー');
+      await expect(result).toHaveAccessibleDescription(IMPORT_ERROR);
+      await answerDialog(page, 'OK');
       await expect(importBox(page)).toHaveValue(text);
       expect(await readStore(page)).toEqual(before);
     });
@@ -303,13 +316,13 @@ test.describe('JSON import', () => {
     await expect(importBox(page)).toHaveValue('');
 
     const result = await confirmImport(page);
-    const busy = page.locator('ion-loading', { hasText: 'インポート中' });
-    await expect(busy).toBeVisible();
-    await expect(topScreen(page).getByRole('button', { name: '取込' })).toBeDisabled();
+    const spinner = busy(page, 'インポート中');
+    await expect(spinner).toBeVisible();
+    await expect(barButton(page, '取込')).toBeDisabled();
     release();
-    await expect(result.locator('.alert-title')).toHaveText('インポート完了', { timeout: 90_000 });
-    await expect(busy).toBeHidden();
-    await expect(topScreen(page).getByRole('button', { name: '取込' })).toBeEnabled();
+    await expect(result).toHaveAccessibleName('インポート完了', { timeout: 90_000 });
+    await expect(spinner).toBeHidden();
+    await expect(barButton(page, '取込')).toBeEnabled();
     expect(workers.some((url) => url.includes('setting_export_import_json.worker'))).toBe(true);
 
     const stored = await storedData(page);
@@ -331,8 +344,8 @@ test.describe('JSON import', () => {
     const before = await storedData(page);
 
     const result = await confirmImport(page);
-    await expect(result.locator('.alert-title')).toHaveText('インポート完了');
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(result).toHaveAccessibleName('インポート完了');
+    await answerDialog(page, 'OK');
     expect(await storedData(page)).toEqual(before);
 
     // Typing into the box makes its contents the text again.

@@ -1,17 +1,18 @@
-import type { Page } from '@playwright/test';
-import { backButton, tapOverlayButton, tab, topScreen } from './support/app';
+import { answerDialog, backButton, busy, dialog, screenTitle, tab, toast, topScreen } from './support/app';
 import {
+  answerQuestion,
   backupOf,
   downloadOf,
-  exportEntry,
   goToExport,
   IMPORT_CONFIRM,
   IMPORT_ERROR,
+  importQuestion,
   openExport,
+  pickBackupFile,
   resultDialog,
-  sharedTexts,
-  stubShare,
 } from './support/backup';
+import { sharedTexts, stubShare } from './support/outside';
+import { menuRow } from './support/settings';
 import { readStore, rows, tables, type MemoSeed, type TagSeed } from './support/store';
 import { expect, test } from './support/test';
 
@@ -39,8 +40,6 @@ const textExportOf = (memos: MemoSeed[]): string =>
     .join('') +
   '\n==以下ゴミ箱のメモのエクスポート==\n';
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-
 test.describe('the backup as a file', () => {
   test.use({ timezoneId: 'Asia/Tokyo' });
 
@@ -51,14 +50,14 @@ test.describe('the backup as a file', () => {
     await page.clock.setFixedTime(new Date('2024-03-05T06:07:08Z'));
     await openExport(page, tables(MEMOS, TAGS));
 
-    const file = await downloadOf(page, () => exportEntry(page, 'JSONファイル出力').click());
+    const file = await downloadOf(page, () => menuRow(page, 'JSONファイル出力').click());
     expect(file.name).toBe('jotlet-20240305-150708.json');
     expect(file.bytes.subarray(0, 2).toString('latin1')).toBe('{"');
     expect(file.bytes.equals(Buffer.from(backupOf(MEMOS, TAGS), 'utf8'))).toBe(true);
     await expect(toast(page, 'JSONファイルをダウンロードしました')).toBeVisible();
     expect(await sharedTexts(page)).toEqual([]);
     // Over in a moment: no spinner came up for it.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
   });
 
   test('a backup or text export too long for the share sheet downloads as a file instead, and a line says so', async ({
@@ -68,12 +67,12 @@ test.describe('the backup as a file', () => {
     await page.clock.setFixedTime(new Date('2024-12-31T23:59:59Z'));
     await openExport(page, tables(LONG_MEMOS));
 
-    const json = await downloadOf(page, () => exportEntry(page, 'JSON出力').click());
+    const json = await downloadOf(page, () => menuRow(page, 'JSON出力').click());
     expect(json.name).toBe('jotlet-20250101-085959.json');
     expect(json.bytes.toString('utf8')).toBe(backupOf(LONG_MEMOS));
     await expect(toast(page, 'JSONが大きいため、ファイルでダウンロードしました')).toBeVisible();
 
-    const text = await downloadOf(page, () => exportEntry(page, 'テキスト出力').click());
+    const text = await downloadOf(page, () => menuRow(page, 'テキスト出力').click());
     expect(text.name).toBe('jotlet-20250101-085959.txt');
     expect(text.bytes.toString('utf8')).toBe(textExportOf(LONG_MEMOS));
     await expect(toast(page, 'テキストが大きいため、ファイルでダウンロードしました')).toBeVisible();
@@ -93,12 +92,12 @@ test('an export that takes a while shows that it is working until the file is ha
   // A phone's slower CPU, so that the export takes longer than a moment.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const busy = page.locator('ion-loading', { hasText: '書き出し中…' });
+  const spinner = busy(page, '書き出し中…');
   const file = await downloadOf(page, async () => {
-    await exportEntry(page, 'JSONファイル出力').click();
-    await expect(busy).toBeVisible();
+    await menuRow(page, 'JSONファイル出力').click();
+    await expect(spinner).toBeVisible();
   });
-  await expect(busy).toHaveCount(0);
+  await expect(spinner).toHaveCount(0);
   expect(file.bytes.toString('utf8')).toBe(backupOf(many));
 });
 
@@ -109,37 +108,17 @@ const NEW_MEMOS: MemoSeed[] = [
 ];
 const NEW_TAGS: TagSeed[] = [{ id: 7, name: '新タグ', color: 'ff4caf50', cnt: 1 }];
 
-/** Taps "JSONファイル取込" and picks a file of these bytes in the picker the row opens. */
-async function pickBackupFile(page: Page, bytes: Buffer, name = 'backup.json'): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    exportEntry(page, 'JSONファイル取込').click(),
-  ]);
-  expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles({ name, mimeType: 'application/json', buffer: bytes });
-}
-
-/** The question asked before an import. */
-const importQuestion = (page: Page) =>
-  page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'インポート確認' }) });
-
-/** Answers the question, and waits until it has gone (the result may be up by then). */
-async function answerQuestion(page: Page, answer: 'OK' | 'Cancel'): Promise<void> {
-  await importQuestion(page).getByRole('button', { name: answer, exact: true }).click();
-  await expect(importQuestion(page)).toHaveCount(0);
-}
-
 test.describe('"JSONファイル取込"', () => {
   test('takes in a picked backup file after the same question as a pasted one, and the lists show it', async ({
     page,
   }) => {
     await openExport(page, tables(MEMOS, TAGS));
     await pickBackupFile(page, Buffer.concat([BOM, Buffer.from(backupOf(NEW_MEMOS, NEW_TAGS), 'utf8')]));
-    await expect(importQuestion(page).locator('.alert-message')).toHaveText(IMPORT_CONFIRM);
+    await expect(importQuestion(page)).toHaveAccessibleDescription(IMPORT_CONFIRM);
     await answerQuestion(page, 'OK');
-    await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポート完了');
-    await expect(resultDialog(page).locator('.alert-message')).toHaveText('インポート完了しました。');
-    await tapOverlayButton(page, 'ion-alert', 'OK');
+    await expect(resultDialog(page)).toHaveAccessibleName('インポート完了');
+    await expect(resultDialog(page)).toHaveAccessibleDescription('インポート完了しました。');
+    await answerDialog(page, 'OK');
 
     const store = await readStore(page);
     expect(rows(store.articles)).toEqual(
@@ -151,7 +130,7 @@ test.describe('"JSONファイル取込"', () => {
     expect(store.articleBody5).toEqual({ kind: 'text', value: '新しいメモ\n二行目 😀' });
     await backButton(page).click();
     await tab(page, 'Memo').click();
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (1)');
+    await expect(screenTitle(page)).toHaveText('全メモ (1)');
     await expect(topScreen(page).getByText('新しいメモ 二行目 😀')).toBeVisible();
   });
 
@@ -166,12 +145,12 @@ test.describe('"JSONファイル取込"', () => {
     for (const close of ['cancel', 'none'] as const) {
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
-        exportEntry(page, 'JSONファイル取込').click(),
+        menuRow(page, 'JSONファイル取込').click(),
       ]);
       if (close === 'cancel') await chooser.element().dispatchEvent('cancel');
       else await chooser.setFiles([]);
     }
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     expect(await readStore(page)).toEqual(before);
   });
 
@@ -195,10 +174,10 @@ test.describe('"JSONファイル取込"', () => {
         await expect(importQuestion(page)).toBeVisible();
         await answerQuestion(page, 'OK');
       }
-      await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポートエラー');
-      await expect(resultDialog(page).locator('.alert-message')).toHaveText(IMPORT_ERROR);
+      await expect(resultDialog(page)).toHaveAccessibleName('インポートエラー');
+      await expect(resultDialog(page)).toHaveAccessibleDescription(IMPORT_ERROR);
       await expect(importQuestion(page)).toHaveCount(0);
-      await tapOverlayButton(page, 'ion-alert', 'OK');
+      await answerDialog(page, 'OK');
       expect(await readStore(page)).toEqual(before);
     });
   }
@@ -224,7 +203,7 @@ test('10,000 memos go through a file into a fresh profile and come out byte for 
     updated: 1_700_000_000_000 + i * 3,
   }));
   await openExport(page, tables(many, tags));
-  const file = await downloadOf(page, () => exportEntry(page, 'JSONファイル出力').click());
+  const file = await downloadOf(page, () => menuRow(page, 'JSONファイル出力').click());
   // What the backup carries, as the first profile holds it.
   const carried = (store: Record<string, unknown>) =>
     Object.fromEntries(
@@ -243,13 +222,11 @@ test('10,000 memos go through a file into a fresh profile and come out byte for 
     other.on('pageerror', (e) => faults.push(e.message));
     await other.goto('/');
     // The fresh profile's first start makes its sample memos, which the import replaces.
-    await expect(topScreen(other).locator('.title-bar-title')).toHaveText('全メモ (7)');
+    await expect(screenTitle(other)).toHaveText('全メモ (7)');
     await goToExport(other);
     await pickBackupFile(other, file.bytes, file.name);
     await answerQuestion(other, 'OK');
-    await expect(resultDialog(other).locator('.alert-title')).toHaveText('インポート完了', {
-      timeout: 120_000,
-    });
+    await expect(resultDialog(other)).toHaveAccessibleName('インポート完了', { timeout: 120_000 });
     expect(carried(await readStore(other))).toEqual(original);
     expect(faults).toEqual([]);
   } finally {
@@ -271,14 +248,14 @@ test('a file import that takes a while shows that it is working, and back then c
   await openExport(page, tables(MEMOS, TAGS));
   await pickBackupFile(page, Buffer.from(backupOf(many)));
   await answerQuestion(page, 'OK');
-  const busy = page.locator('ion-loading', { hasText: 'インポート中…' });
-  await expect(busy).toBeVisible();
+  const spinner = busy(page, 'インポート中…');
+  await expect(spinner).toBeVisible();
   release();
-  await expect(resultDialog(page).locator('.alert-title')).toHaveText('インポート完了');
-  await expect(busy).toHaveCount(0);
+  await expect(resultDialog(page)).toHaveAccessibleName('インポート完了');
+  await expect(spinner).toHaveCount(0);
 
   await page.evaluate(() => history.back());
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/export');
   expect(rows((await readStore(page)).articles)).toHaveLength(3000);
 });

@@ -1,26 +1,13 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './support/app';
-import {
-  actionSheet,
-  editorField,
-  goBack,
-  openMemo,
-  openOperations,
-  parseMailto,
-  recorded,
-  sheetButton,
-  stubWindowOpen,
-} from './support/memo';
+import { actionSheet, goBack, openApp, screenTitle, sheetButton, tab, topScreen } from './support/app';
+import { editorField, openMemo, openOperations } from './support/memo';
+import { openedUrls, parseMailto, stubWindowOpen } from './support/outside';
+import { menuRow } from './support/settings';
 import { readStore, tables, text } from './support/store';
 
-interface Opened {
-  url: string;
-  target: string | undefined;
-}
-
 const openedMails = async (page: Page) =>
-  (await recorded<Opened>(page, 'opened')).map((o) => ({ ...parseMailto(o.url), target: o.target }));
+  (await openedUrls(page)).map((o) => ({ ...parseMailto(o.url), target: o.target }));
 
 const addressBox = (page: Page) => topScreen(page).getByRole('textbox', { name: 'Email送信先' });
 
@@ -31,8 +18,8 @@ const storedEmail = async (page: Page) => {
 
 async function openEmailSettings(page: Page): Promise<void> {
   await tab(page, 'Setting').click();
-  await topScreen(page).getByText('メール送信先', { exact: true }).click();
-  await expect(topScreen(page).locator('.title-bar-title')).toHaveText('メール送信先設定');
+  await menuRow(page, 'メール送信先').click();
+  await expect(screenTitle(page)).toHaveText('メール送信先設定');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -45,7 +32,8 @@ test.describe('"メール送信" in the memo operations', () => {
   }) => {
     const body = 'ab\ncdefghijklmnopq & cc=evil@example.com\n?bcc=other@example.com';
     await openApp(page, { ...tables([{ id: 1, body }]), email: text('me@example.com') });
-    await openMemo(page, 'ab cdefghijklm', body);
+    await openMemo(page, 'ab cdefghijklm');
+    await expect(editorField(page)).toHaveValue(body);
     await openOperations(page);
     await sheetButton(page, 'メール送信').click();
     await expect
@@ -61,12 +49,13 @@ test.describe('"メール送信" in the memo operations', () => {
         },
       ]);
     // The sheet stays open for another action.
-    await expect(actionSheet(page).getByText('メモ操作')).toBeVisible();
+    await expect(actionSheet(page, 'メモ操作')).toBeVisible();
   });
 
   test('a memo just typed goes out under the title derived when the sheet opened', async ({ page }) => {
     await openApp(page, { ...tables([{ id: 1, body: 'old title' }]), email: text('me@example.com') });
-    await openMemo(page, 'old title', 'old title');
+    await openMemo(page, 'old title');
+    await expect(editorField(page)).toHaveValue('old title');
     await editorField(page).fill('今日の買い物\nりんご\nみかんとぶどう');
     await openOperations(page);
     await sheetButton(page, 'メール送信').click();
@@ -77,7 +66,8 @@ test.describe('"メール送信" in the memo operations', () => {
 
   test('with no address stored the mail has one empty recipient', async ({ page }) => {
     await openApp(page, tables([{ id: 1, body: 'x' }]));
-    await openMemo(page, 'x', 'x');
+    await openMemo(page, 'x');
+    await expect(editorField(page)).toHaveValue('x');
     await openOperations(page);
     await sheetButton(page, 'メール送信').click();
     await expect

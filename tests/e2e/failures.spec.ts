@@ -2,12 +2,12 @@
  * What the user sees when the data cannot be read: the screen says so in its list's place, with a
  * way to try again, and an action that fails says so in a short message; nothing is thrown.
  */
-import { openApp, tab, topScreen } from './support/app';
-import { editorField, goBack, memoRow } from './support/memo';
+import { addButton, goBack, openApp, screenOf, tab, failureToast, topScreen } from './support/app';
+import { editorField } from './support/memo';
+import { row } from './support/rows';
+import { menuRow } from './support/settings';
 import { int, readStore, tables, textList } from './support/store';
 import { expect, test } from './support/test';
-
-const failureToast = (page: Parameters<typeof topScreen>[0]) => page.locator('ion-toast.failure-toast');
 
 test('a memo table that cannot be read is said on the memo tab, and "+" says it failed', async ({
   page,
@@ -18,12 +18,12 @@ test('a memo table that cannot be read is said on the memo tab, and "+" says it 
   const screen = topScreen(page);
   await expect(screen.getByRole('alert')).toContainText('メモを読み込めませんでした');
   await expect(screen.getByRole('button', { name: '再試行' })).toBeVisible();
-  await expect(failureToast(page)).toContainText('メモを読み込めませんでした');
+  await expect(failureToast(page, 'メモを読み込めませんでした')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Increment' }).click();
-  await expect(failureToast(page).filter({ hasText: 'メモを作成できませんでした' })).toBeVisible();
+  await addButton(page).click();
+  await expect(failureToast(page, 'メモを作成できませんでした')).toBeVisible();
   // Nothing was opened over the list.
-  await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(0);
+  await expect(screenOf(page, '/article_text')).toHaveCount(0);
   await expect(tab(page, 'Memo')).toBeVisible();
 });
 
@@ -47,14 +47,12 @@ test('a memo whose text cannot be read is not opened for typing, and leaving it 
   pageFaults.allow(/^(メモを読み込めませんでした|メモのタイトルと保存履歴を更新できませんでした) StoreError/);
   // The memo's text is stored as a number: no kind of text the editor could show.
   await openApp(page, { ...tables([{ id: 1, body: 'abc' }]), articleBody1: int(5) });
-  await memoRow(page, 'abc').click();
-  await expect(failureToast(page)).toContainText('メモを読み込めませんでした');
+  await row(page, 'abc').click();
+  await expect(failureToast(page, 'メモを読み込めませんでした')).toBeVisible();
   await expect(editorField(page)).not.toBeEditable();
   await goBack(page);
-  await expect(
-    failureToast(page).filter({ hasText: 'メモのタイトルと保存履歴を更新できませんでした' }),
-  ).toBeVisible();
-  await expect(memoRow(page, 'abc')).toBeVisible();
+  await expect(failureToast(page, 'メモのタイトルと保存履歴を更新できませんでした')).toBeVisible();
+  await expect(row(page, 'abc')).toBeVisible();
 });
 
 test('with the largest id in use, "+" says that no memo can be made and writes nothing', async ({
@@ -65,12 +63,12 @@ test('with the largest id in use, "+" says that no memo can be made and writes n
   const top = Number.MAX_SAFE_INTEGER;
   await openApp(page, tables([{ id: top, body: 'last' }]));
   const before = await readStore(page);
-  await page.getByRole('button', { name: 'Increment' }).click();
-  await expect(failureToast(page)).toContainText('メモの番号が上限に達したため、新しいメモを作れません');
-  await expect(page.locator('.ion-page[data-route="/article_text"]')).toHaveCount(0);
+  await addButton(page).click();
+  await expect(failureToast(page, 'メモの番号が上限に達したため、新しいメモを作れません')).toBeVisible();
+  await expect(screenOf(page, '/article_text')).toHaveCount(0);
   expect(await readStore(page)).toEqual(before);
   await page.reload();
-  await expect(memoRow(page, 'last')).toBeVisible();
+  await expect(row(page, 'last')).toBeVisible();
 });
 
 test('a settings row pressed before any other screen has come in opens its screen without a fault', async ({
@@ -88,6 +86,6 @@ test('a settings row pressed before any other screen has come in opens its scree
   await expect(page.locator('ion-app.hydrated')).toHaveCount(1);
   // The press effect's own code comes a moment after the root element is defined.
   await page.waitForTimeout(500);
-  await topScreen(page).locator('.menu-row', { hasText: 'リセット' }).click();
+  await menuRow(page, 'リセット').click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/reset');
 });

@@ -1,6 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './support/app';
+import { openApp, screenTitle, tab, topScreen } from './support/app';
 import { editorField } from './support/memo';
+import { list, listRows, row, rowCounts, rowDates, rowMarkers, rowTitles } from './support/rows';
+import { menuRow } from './support/settings';
 import { int, tables } from './support/store';
 import { expect, test } from './support/test';
 import { emulateTextZoom, textZoomCheck } from './support/text_zoom';
@@ -33,7 +35,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'the editor',
     async (page) => {
-      await topScreen(page).locator('.jotlet-row', { hasText: '長いタイトル' }).click();
+      await row(page, LONG_TITLE.slice(0, 14)).click();
       await expect(editorField(page)).toBeFocused();
     },
   ],
@@ -41,14 +43,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     'the tag list',
     async (page) => {
       await tab(page, 'Tag').click();
-      await expect(topScreen(page).locator('.jotlet-row').first()).toBeVisible();
+      await expect(listRows(page).first()).toBeVisible();
     },
   ],
   [
     'the settings menu',
     async (page) => {
       await tab(page, 'Setting').click();
-      await expect(topScreen(page).locator('.menu-row').first()).toBeVisible();
+      await expect(menuRow(page, 'インポート/エクスポート')).toBeVisible();
     },
   ],
 ];
@@ -100,19 +102,18 @@ for (const rowHeight of [56, 40]) {
     await settled(page);
     const screen = topScreen(page);
     const heightOf = async (el: Locator) => (await el.boundingBox())?.height;
-    expect(await heightOf(screen.locator('.title-bar'))).toBe(56);
-    expect(await heightOf(screen.locator('.bottom-nav'))).toBe(56);
+    expect(await heightOf(screen.getByRole('banner'))).toBe(56);
+    expect(await heightOf(screen.getByRole('navigation', { name: 'tabs' }))).toBe(56);
     expect(await heightOf(screen.getByRole('listitem').first())).toBe(rowHeight);
-    expect(await heightOf(screen.locator('.marker').first())).toBe(40);
-    const sizes = {
-      '.title-bar-title': '20px',
-      '.jotlet-row-title': '16px',
-      '.jotlet-row-subtitle': '10px',
-      '.marker': '15px',
-      '.count-box': '14px',
-    };
-    for (const [selector, size] of Object.entries(sizes))
-      await expect(screen.locator(selector).first()).toHaveCSS('font-size', size);
+    expect(await heightOf(rowMarkers(page).first())).toBe(40);
+    const sizes: [Locator, string][] = [
+      [screenTitle(page), '20px'],
+      [rowTitles(page).first(), '16px'],
+      [rowDates(page).first(), '10px'],
+      [rowMarkers(page).first(), '15px'],
+      [rowCounts(page).first(), '14px'],
+    ];
+    for (const [text, size] of sizes) await expect(text).toHaveCSS('font-size', size);
   });
 }
 
@@ -160,9 +161,9 @@ test('at 200 % the memo list lays its taller rows one below the other, down to t
   await emulateTextZoom(page, 2);
   await openApp(page, store());
   await settled(page);
-  const list = topScreen(page).getByRole('list', { name: 'メモ' });
+  const memos = list(page, 'メモ');
   const slotsInOrder = async () =>
-    list.evaluate((el) =>
+    memos.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>('[role="listitem"]')]
         .map((row) => ({ index: Number(row.dataset.index), top: row.offsetTop, height: row.offsetHeight }))
         .sort((a, b) => a.index - b.index),
@@ -175,13 +176,11 @@ test('at 200 % the memo list lays its taller rows one below the other, down to t
     }
   };
   await expectStacked();
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await memos.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await settled(page);
   await expectStacked();
-  const last = topScreen(page)
-    .locator('.jotlet-row')
-    .filter({ has: page.locator('.jotlet-row-title', { hasText: /^メモ1$/ }) });
-  const listBox = (await list.boundingBox())!;
+  const last = row(page, 'メモ1');
+  const listBox = (await memos.boundingBox())!;
   const lastBox = (await last.boundingBox())!;
   expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(listBox.y + listBox.height);
   await last.click();

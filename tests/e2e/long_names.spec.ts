@@ -1,8 +1,9 @@
-import { topScreen } from './support/app';
+import { actionSheet, barButton, expectOnTop, screenTitle, tab, topScreen } from './support/app';
 import { boxOf, drawnText } from './support/geometry';
-import { actionSheet, editorField } from './support/memo';
+import { editorField } from './support/memo';
+import { listRows, row } from './support/rows';
 import { tables } from './support/store';
-import { chip, chips, expectOnTop, openTagTab, rowByTitle, title } from './support/tags';
+import { chip, chips, openTagTab } from './support/tags';
 import { expect, test } from './support/test';
 
 // A name as only an imported backup can hold it: the app itself keeps 14 code units.
@@ -22,23 +23,23 @@ test('a tag name of 100,000 characters keeps the layout of every screen that sho
   );
 
   // The memos of the tag: the title bar keeps its height, the count stays whole beside the name.
-  await rowByTitle(page, SHOWN_IN_LISTS).locator('.jotlet-row').click();
+  await row(page, SHOWN_IN_LISTS).click();
   await expectOnTop(page, '/article_list_tag');
-  const bar = topScreen(page).locator('.title-bar');
+  const bar = topScreen(page).getByRole('banner');
   expect((await boxOf(bar)).bottom - (await boxOf(bar)).top).toBe(56);
-  const count = await drawnText(title(page), ' (1)');
+  const count = await drawnText(screenTitle(page), ' (1)');
   expect(count.whole).toBe(true);
   expect(count.lines).toHaveLength(1);
   expect(count.lines[0]!.right).toBeLessThanOrEqual((await boxOf(bar)).right);
-  expect((await title(page).textContent())!.length).toBeLessThan(300);
-  await topScreen(page).getByRole('button', { name: 'back' }).click();
+  expect((await screenTitle(page).textContent())!.length).toBeLessThan(300);
+  await barButton(page, 'back').click();
 
   // The memo's tags: each chip stays inside its card, on one line, and both can be tapped.
-  await page.getByRole('button', { name: 'Memo', exact: true }).click();
-  await topScreen(page).locator('.jotlet-row').first().click();
+  await tab(page, 'Memo').click();
+  await listRows(page).first().click();
   await expect(editorField(page)).toBeFocused();
-  await topScreen(page).getByRole('button', { name: 'menu' }).click();
-  await actionSheet(page).getByRole('button', { name: 'タグ編集' }).click();
+  await barButton(page, 'menu').click();
+  await actionSheet(page, 'メモ操作').getByRole('button', { name: 'タグ編集' }).click();
   await expectOnTop(page, '/article_tag_edit');
   await expect(chips(page)).toHaveCount(2);
   const card = await boxOf(topScreen(page).locator('.chips-tile-flow'));

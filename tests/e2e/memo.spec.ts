@@ -1,39 +1,55 @@
 import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { openApp, screenTitle, tab, topScreen } from './support/app';
-import { swipeOpen, touchSlide } from './support/gestures';
 import {
   actionSheet,
+  addButton,
+  barButton,
+  emptyList,
+  goBack,
+  openApp,
+  screenOf,
+  screenTitle,
+  sheetButton,
+  dialog,
+  tab,
+  toast,
+} from './support/app';
+import { touchSlide } from './support/gestures';
+import {
   cancelOperations,
   counter,
   editorField,
-  goBack,
-  memoRow,
-  memoRows,
   openMemo,
   openOperations,
-  recorded,
-  rowAction,
+  searchButton,
+  searchField,
+  textMatchCaption,
+} from './support/memo';
+import { sharedData, sharedTexts, stubShare } from './support/outside';
+import {
+  backgrounds,
+  list,
+  listRows,
+  row,
+  rowCounts,
+  rowDates,
+  rowItem,
+  rowMarkers,
+  rowOption,
   rowTitles,
-  screenOf,
-  sheetButton,
+  swipeRow,
+} from './support/rows';
+import {
+  bool,
+  int,
   storedBody,
   storedMemos,
   storedSnapshots,
   storedTags,
-  stubNoShareSheet,
-  stubShare,
-} from './support/memo';
-import { bool, int, tables, text, type StoredValue } from './support/store';
-
-const markers = (page: Page) => topScreen(page).locator('.jotlet-row .marker');
-const counts = (page: Page) => topScreen(page).locator('.jotlet-row .count-box');
-const subtitles = (page: Page) => topScreen(page).locator('.jotlet-row-subtitle');
-const backgrounds = (page: Page) =>
-  markers(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
-const addButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Increment' });
-const searchButton = (page: Page) => topScreen(page).getByRole('button', { name: 'search' });
-const searchField = (page: Page) => topScreen(page).getByPlaceholder('ここにタイトル検索文字入力');
+  tables,
+  text,
+  type StoredValue,
+} from './support/store';
 
 /** Holds back the device's answer for every memo text, so the editor opens before its text is read. */
 async function delayBodyReads(page: Page, ms: number): Promise<void> {
@@ -68,8 +84,8 @@ test.describe('memo list', () => {
       '初めての買い物メモ いちご',
       '初めてのメモ帳 ダウンロード',
     ]);
-    await expect(markers(page)).toHaveText(['婚活', '重要', '遊び', '仕事', 'To', '買い', 'To']);
-    expect(await backgrounds(page)).toEqual([
+    await expect(rowMarkers(page)).toHaveText(['婚活', '重要', '遊び', '仕事', 'To', '買い', 'To']);
+    expect(await backgrounds(rowMarkers(page))).toEqual([
       'rgb(233, 30, 99)',
       'rgb(244, 67, 54)',
       'rgb(76, 175, 80)',
@@ -78,8 +94,8 @@ test.describe('memo list', () => {
       'rgb(156, 39, 176)',
       'rgb(0, 188, 212)',
     ]);
-    await expect(counts(page)).toHaveText(['9', '8', '12', '9', '10', '24', '129']);
-    for (const line of await subtitles(page).allTextContents()) {
+    await expect(rowCounts(page)).toHaveText(['9', '8', '12', '9', '10', '24', '129']);
+    for (const line of await rowDates(page).allTextContents()) {
       expect(line).toMatch(/^更:\d{4}-\d\d-\d\d \d\d:\d\d 作:\d{4}-\d\d-\d\d \d\d:\d\d$/);
     }
   });
@@ -114,17 +130,17 @@ test.describe('memo list', () => {
       });
       await expect(screenTitle(page)).toHaveText('全メモ (5)');
       await expect(rowTitles(page)).toHaveText(['a b c', 'abcdefghijklmn', '(no title)', 'x', 'y']);
-      await expect(markers(page)).toHaveText(['a', '仕事', '(n', 'Q', 'ba']);
-      expect(await backgrounds(page)).toEqual([
+      await expect(rowMarkers(page)).toHaveText(['a', '仕事', '(n', 'Q', 'ba']);
+      expect(await backgrounds(rowMarkers(page))).toEqual([
         'rgb(0, 0, 0)',
         'rgb(63, 81, 181)',
         'rgb(76, 175, 80)',
         'rgb(0, 0, 0)',
         'rgb(0, 0, 0)',
       ]);
-      await expect(subtitles(page).first()).toHaveText('更:2025-01-01 00:30 作:2024-01-02 12:04');
-      await expect(counts(page)).toHaveText(['3', '20', '0', '1', '0']);
-      expect((await memoRows(page).first().boundingBox())?.height).toBeCloseTo(80, 1);
+      await expect(rowDates(page).first()).toHaveText('更:2025-01-01 00:30 作:2024-01-02 12:04');
+      await expect(rowCounts(page)).toHaveText(['3', '20', '0', '1', '0']);
+      expect((await listRows(page).first().boundingBox())?.height).toBeCloseTo(80, 1);
     });
   });
 
@@ -135,15 +151,15 @@ test.describe('memo list', () => {
     await openApp(page, tables(memos));
     await expect(screenTitle(page)).toHaveText('全メモ (10000)');
     await expect(rowTitles(page).first()).toHaveText('memo 10000');
-    expect(await memoRows(page).count()).toBeLessThan(60);
+    expect(await listRows(page).count()).toBeLessThan(60);
 
-    const list = topScreen(page).getByRole('list', { name: 'メモ' });
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const memoList = list(page, 'メモ');
+    await memoList.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(rowTitles(page).last()).toHaveText('memo 1');
     await expect(rowTitles(page).last()).toBeInViewport();
-    expect(await memoRows(page).count()).toBeLessThan(60);
+    expect(await listRows(page).count()).toBeLessThan(60);
 
-    await list.evaluate((el) => el.scrollTo(0, 56 * 500));
+    await memoList.evaluate((el) => el.scrollTo(0, 56 * 500));
     await expect(rowTitles(page).filter({ hasText: /^memo 9500$/ })).toBeInViewport();
     await tab(page, 'Tag').click();
     await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
@@ -155,7 +171,7 @@ test.describe('memo list', () => {
   test('with no memo out of the trash it says so', async ({ page }) => {
     await openApp(page, tables([{ id: 1, name: 'gone', trash: true }]));
     await expect(screenTitle(page)).toHaveText('全メモ (0)');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(emptyList(page, 'no memo')).toBeVisible();
   });
 
   test.describe('at a fixed time in Tokyo', () => {
@@ -177,9 +193,9 @@ test.describe('memo list', () => {
 
       await expect(screenTitle(page)).toHaveText('全メモ (8)');
       await expect(rowTitles(page).first()).toHaveText('買い物リスト たまご');
-      await expect(counts(page).first()).toHaveText('9');
-      await expect(subtitles(page).first()).toHaveText('更:2024-05-06 07:08 作:2024-05-06 07:08');
-      await expect(markers(page).first()).toHaveText('買い');
+      await expect(rowCounts(page).first()).toHaveText('9');
+      await expect(rowDates(page).first()).toHaveText('更:2024-05-06 07:08 作:2024-05-06 07:08');
+      await expect(rowMarkers(page).first()).toHaveText('買い');
 
       await page.reload();
       await expect(screenTitle(page)).toHaveText('全メモ (8)');
@@ -196,11 +212,13 @@ test.describe('memo list', () => {
 
   test('text typed and not yet left survives a reload of the page', async ({ page }) => {
     await openApp(page, tables([{ id: 1, body: 'first' }]));
-    await openMemo(page, 'first', 'first');
+    await openMemo(page, 'first');
+    await expect(editorField(page)).toHaveValue('first');
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' and more');
     await page.reload();
-    await openMemo(page, 'first', 'first and more');
+    await openMemo(page, /^first/);
+    await expect(editorField(page)).toHaveValue('first and more');
   });
 
   test('search lists only the titles holding the word, case-sensitive, and keeps the word', async ({
@@ -219,10 +237,10 @@ test.describe('memo list', () => {
     ]);
     // The rows on top match by the stored title only; a memo with the word further on comes below them.
     await searchField(page).fill('ありがとう');
-    await expect(topScreen(page).getByRole('heading', { name: '本文に一致' })).toBeVisible();
+    await expect(textMatchCaption(page)).toBeVisible();
     await expect(rowTitles(page)).toHaveText(['初めてのメモ帳 ダウンロード']);
     await searchField(page).fill('todo');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(emptyList(page, 'no memo')).toBeVisible();
     await searchField(page).fill('ダウンロード');
     await expect(rowTitles(page)).toHaveText(['初めてのメモ帳 ダウンロード']);
 
@@ -267,17 +285,17 @@ test.describe('memo list', () => {
     await openApp(page);
     await expect(screenTitle(page)).toHaveText('全メモ (7)');
     await expect.poll(async () => (await storedTags(page)).find((t) => t.id === 2)?.cnt).toBe(2);
-    const row = memoRow(page, '初めての明日やること');
-    await swipeOpen(page, row);
-    const del = rowAction(page, '初めての明日やること', 'Delete');
+    const memo = rowItem(page, '初めての明日やること');
+    await swipeRow(page, '初めての明日やること');
+    const del = rowOption(page, '初めての明日やること', 'Delete');
     await expect(del).toBeVisible();
     await expect(del).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(del).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await del.click();
 
     await expect(screenTitle(page)).toHaveText('全メモ (6)');
-    await expect(row).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(memo).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect.poll(async () => (await storedMemos(page)).find((m) => m.id === 3)?.trash).toBe(true);
     await expect.poll(async () => (await storedTags(page)).find((t) => t.id === 2)?.cnt).toBe(1);
     // The memo's text stays for the trash to restore.
@@ -288,18 +306,18 @@ test.describe('memo list', () => {
     page,
   }) => {
     await openApp(page);
-    const row = memoRow(page, '初めての明日やること');
-    const del = rowAction(page, '初めての明日やること', 'Delete');
-    const box = (await row.boundingBox())!;
+    const memo = row(page, '初めての明日やること');
+    const del = rowOption(page, '初めての明日やること', 'Delete');
+    const box = (await memo.boundingBox())!;
     // A tap near the start edge, where the row shows whether or not it is slid open.
     const tapRow = () => page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
 
-    await touchSlide(page, row, 0.9, 0.3);
+    await touchSlide(page, memo, 0.9, 0.3);
     await expect(del).toBeVisible();
     await tapRow();
     await expect(del).toBeHidden();
 
-    await touchSlide(page, row, 0.9, 0.75);
+    await touchSlide(page, memo, 0.9, 0.75);
     await expect(del).toBeHidden();
     await tapRow();
     await expect(screenOf(page, '/article_text')).toBeVisible();
@@ -307,7 +325,7 @@ test.describe('memo list', () => {
 
   test('the cloud icon opens the export screen and the menu icon the reorder screen', async ({ page }) => {
     await openApp(page);
-    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await barButton(page, 'export').click();
     await expect(screenOf(page, '/export')).toBeVisible();
     await goBack(page);
     await expect(screenTitle(page)).toHaveText('全メモ (7)');
@@ -315,7 +333,7 @@ test.describe('memo list', () => {
     await searchButton(page).click();
     await page.keyboard.type('買い物');
     await expect(rowTitles(page)).toHaveCount(1);
-    await topScreen(page).getByRole('button', { name: 'menu' }).click();
+    await barButton(page, 'menu').click();
     await expect(screenOf(page, '/article_list_reorder')).toBeVisible();
     await goBack(page);
     // Back from the reorder screen the search is off and every memo is listed again.
@@ -379,7 +397,8 @@ test.describe('memo editor', () => {
   for (const c of cases) {
     test(`the counter title, ${c.name}`, async ({ page }) => {
       await openApp(page, { ...tables([{ id: 1, body }]), ...c.settings });
-      await openMemo(page, 'ab cd', body);
+      await openMemo(page, 'ab cd ef');
+      await expect(editorField(page)).toHaveValue(body);
       await expect(counter(page)).toHaveJSProperty('textContent', c.shown);
       await expect(counter(page)).toHaveCSS('color', c.over ? 'rgb(255, 0, 0)' : 'rgb(255, 255, 255)');
     });
@@ -391,7 +410,8 @@ test.describe('memo editor', () => {
       articleCntUpDown: text('down'),
       articleCntDownMax: int(8),
     });
-    await openMemo(page, 'ab cd', body);
+    await openMemo(page, 'ab cd ef');
+    await expect(editorField(page)).toHaveValue(body);
     await expect(counter(page)).toHaveJSProperty('textContent', '残:1\n行数:2');
     await page.keyboard.press('Control+End');
     await page.keyboard.type('x');
@@ -409,7 +429,8 @@ test.describe('memo editor', () => {
       fontSize: int(24),
       fontFamily: text('serif'),
     });
-    await openMemo(page, 'text', 'text');
+    await openMemo(page, 'text');
+    await expect(editorField(page)).toHaveValue('text');
     await expect(editorField(page)).toHaveCSS('font-size', '24px');
     await expect(editorField(page)).toHaveCSS('font-family', /^serif/);
     await expect(editorField(page)).toHaveAttribute('autocapitalize', 'words');
@@ -419,7 +440,7 @@ test.describe('memo editor', () => {
   test('keys pressed before the text has been read change nothing', async ({ page }) => {
     await delayBodyReads(page, 1500);
     await openApp(page, tables([{ id: 1, body: 'the original text' }]));
-    await memoRow(page, 'the original ').click();
+    await row(page, 'the original t').click();
     await expect(editorField(page)).toBeVisible();
     await expect(editorField(page)).not.toBeEditable();
     await editorField(page).press('x');
@@ -434,7 +455,8 @@ test.describe('memo editor', () => {
     page,
   }) => {
     await openApp(page, tables([{ id: 1, body: 'one' }]));
-    await openMemo(page, 'one', 'one');
+    await openMemo(page, 'one');
+    await expect(editorField(page)).toHaveValue('one');
     await openOperations(page);
     await expect(actionSheet(page).getByRole('button')).toHaveText([
       'タグ編集',
@@ -464,7 +486,8 @@ test.describe('memo editor', () => {
     page,
   }) => {
     await openApp(page, tables([{ id: 1, body: 'kept' }]));
-    await openMemo(page, 'kept', 'kept');
+    await openMemo(page, 'kept');
+    await expect(editorField(page)).toHaveValue('kept');
     await openOperations(page);
     await sheetButton(page, 'タグ編集').click();
     await expect(screenOf(page, '/article_tag_edit')).toBeVisible();
@@ -486,22 +509,24 @@ test.describe('memo editor', () => {
     await stubShare(page);
     const stored = '  first line\n\nsecond & third\t\n';
     await openApp(page, tables([{ id: 1, body: stored }]));
-    await openMemo(page, 'first line', stored);
+    await openMemo(page, /first line/);
+    await expect(editorField(page)).toHaveValue(stored);
     await openOperations(page);
     await sheetButton(page, 'シェア').click();
-    await expect.poll(() => recorded(page, 'shared')).toEqual([{ text: stored }]);
-    await expect(actionSheet(page).getByText('メモ操作')).toBeVisible();
+    await expect.poll(() => sharedData(page)).toEqual([{ text: stored }]);
+    await expect(actionSheet(page, 'メモ操作')).toBeVisible();
     await cancelOperations(page);
   });
 
   test('without a share sheet "シェア" copies the text and says so', async ({ page }) => {
-    await stubNoShareSheet(page);
+    await stubShare(page, 'clipboard');
     await openApp(page, tables([{ id: 1, body: 'copy me' }]));
-    await openMemo(page, 'copy me', 'copy me');
+    await openMemo(page, 'copy me');
+    await expect(editorField(page)).toHaveValue('copy me');
     await openOperations(page);
     await sheetButton(page, 'シェア').click();
-    await expect.poll(() => recorded(page, 'copied')).toEqual(['copy me']);
-    await expect(page.locator('ion-toast')).toContainText('クリップボードにコピーしました');
-    await expect(actionSheet(page).getByText('メモ操作')).toBeVisible();
+    await expect.poll(() => sharedTexts(page)).toEqual(['copy me']);
+    await expect(toast(page, 'クリップボードにコピーしました')).toBeVisible();
+    await expect(actionSheet(page, 'メモ操作')).toBeVisible();
   });
 });

@@ -3,24 +3,37 @@
  * still on the screen: what opens is always what the user last asked for, where the user is.
  */
 import type { Locator, Page } from '@playwright/test';
-import { backButton, openApp, screenTitle, tab, topScreen } from './support/app';
+import {
+  actionSheet,
+  backButton,
+  barButton,
+  dialog,
+  expectOnTop,
+  goBack,
+  openApp,
+  screenOf,
+  screenTitle,
+  sheetButton,
+  stackRoutes,
+  tab,
+  failureToast,
+} from './support/app';
 import { breakCode, FAILED_REQUEST, holdBackCode } from './support/code_delivery';
-import { doubleTap, swipeOpen, touchHold } from './support/gestures';
-import { actionSheet, goBack, memoRow, openMemo, screenOf, sheetButton } from './support/memo';
-import { openSettingScreen, wheelPanel } from './support/setting_screens';
-import { menuRow, openSettings } from './support/settings';
-import { tables } from './support/store';
-import { expectOnTop, rowByTitle, storedMemos } from './support/tags';
+import { doubleTap, touchHold } from './support/gestures';
+import { editorField, openMemo } from './support/memo';
+import { row, rowItem, swipeAction } from './support/rows';
+import {
+  fontLine,
+  menuRow,
+  openSettings,
+  openSettingScreen,
+  SIZE_LINE,
+  wheelPanel,
+} from './support/settings';
+import { storedMemos, tables } from './support/store';
 import { expect, test } from './support/test';
 
-const failureToast = (page: Page): Locator => page.locator('ion-toast.failure-toast');
 const loadingNote = (page: Page): Locator => page.getByRole('status').filter({ hasText: '読み込み中' });
-
-/** Routes of the screens on the stack, bottom first. */
-const stackRoutes = (page: Page): Promise<(string | null)[]> =>
-  page
-    .locator('.ion-page[data-route]')
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 
 /** Long enough for held-back code to have been shown, had it been going to be. */
 const settleAfterRelease = (page: Page) => page.waitForTimeout(600);
@@ -33,20 +46,13 @@ const STORE = tables(
   [{ id: 1, name: '仕事', cnt: 2 }],
 );
 
-/** Swipes a tag row open and taps its "Edit". */
-async function editTag(page: Page, title: string): Promise<void> {
-  const sliding = rowByTitle(page, title).locator('.jotlet-row-wrap');
-  await swipeOpen(page, sliding);
-  await sliding.locator('.row-option', { hasText: 'Edit' }).click();
-}
-
 test.describe('an open whose code comes late', () => {
   test('"フォント", then the Memo tab: the font screen never opens over the memo tab', async ({ page }) => {
     await openSettings(page, STORE);
     const code = await holdBackCode(page, 'setting_font');
     await menuRow(page, 'フォント').click();
     await tab(page, 'Memo').click();
-    await expect(memoRow(page, '買い物')).toBeVisible();
+    await expect(row(page, '買い物')).toBeVisible();
     await code.release();
     await settleAfterRelease(page);
     expect(await stackRoutes(page)).toEqual(['memoListPage']);
@@ -87,14 +93,14 @@ test.describe('an open whose code comes late', () => {
     await openApp(page, STORE);
     await tab(page, 'Tag').click();
     const code = await holdBackCode(page, 'tag_edit');
-    await editTag(page, '仕事');
+    await swipeAction(page, '仕事', 'Edit');
     await expect(loadingNote(page)).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(loadingNote(page)).toHaveCount(0);
     // The back was the app's: the page is still the app's, on the tag tab, which takes taps again
     // while the editor's code is still on its way.
     await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
-    await rowByTitle(page, '仕事').click();
+    await row(page, '仕事').click();
     await expectOnTop(page, '/article_list_tag');
     await code.release();
     await settleAfterRelease(page);
@@ -104,7 +110,7 @@ test.describe('an open whose code comes late', () => {
   test("the memo tab's export icon, then the Tag tab: the export screen never opens", async ({ page }) => {
     await openApp(page, STORE);
     const code = await holdBackCode(page, 'setting_export');
-    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await barButton(page, 'export').click();
     await tab(page, 'Tag').click();
     await expect(screenTitle(page)).toHaveText('タグリスト (1)');
     await code.release();
@@ -116,9 +122,10 @@ test.describe('an open whose code comes late', () => {
     page,
   }) => {
     await openApp(page, STORE);
-    await openMemo(page, '買い物', '買い物');
+    await openMemo(page, '買い物');
+    await expect(editorField(page)).toHaveValue('買い物');
     const code = await holdBackCode(page, 'action_sheet_code');
-    await topScreen(page).getByRole('button', { name: 'menu' }).click();
+    await barButton(page, 'menu').click();
     await goBack(page);
     await code.release();
     await settleAfterRelease(page);
@@ -130,22 +137,23 @@ test.describe('an open whose code comes late', () => {
     page,
   }) => {
     await openApp(page, STORE);
-    await openMemo(page, '買い物', '買い物');
+    await openMemo(page, '買い物');
+    await expect(editorField(page)).toHaveValue('買い物');
     const code = await holdBackCode(page, 'article_save_history_list');
-    await topScreen(page).getByRole('button', { name: 'menu' }).click();
+    await barButton(page, 'menu').click();
     await sheetButton(page, /^保存履歴/).click();
     await expect(actionSheet(page)).toHaveCount(0);
     await goBack(page);
     await code.release();
     await settleAfterRelease(page);
     expect(await stackRoutes(page)).toEqual(['memoListPage']);
-    await expect(memoRow(page, '買い物')).toBeVisible();
+    await expect(row(page, '買い物')).toBeVisible();
   });
 
   test("a memo row's long press, then the Tag tab: no sheet there, and the memo stays", async ({ page }) => {
     await openApp(page, STORE);
     const code = await holdBackCode(page, 'action_sheet_code');
-    await touchHold(page, memoRow(page, '買い物'));
+    await touchHold(page, row(page, '買い物'));
     await tab(page, 'Tag').click();
     await expect(screenTitle(page)).toHaveText('タグリスト (1)');
     await code.release();
@@ -178,7 +186,7 @@ test.describe('an open whose code cannot be fetched', () => {
       module: 'action_sheet_code',
       message: '操作メニューを開けませんでした',
       start: (page: Page) => openApp(page, STORE),
-      tap: (page: Page) => memoRow(page, '買い物').click({ button: 'right' }),
+      tap: (page: Page) => row(page, '買い物').click({ button: 'right' }),
       opened: (page: Page) => expect(sheetButton(page, 'Delete')).toBeVisible(),
     },
   ];
@@ -192,7 +200,7 @@ test.describe('an open whose code cannot be fetched', () => {
       const broken = await breakCode(page, c.module);
       await c.start(page);
       await c.tap(page);
-      await expect(failureToast(page)).toContainText(c.message);
+      await expect(failureToast(page, c.message)).toBeVisible();
       await expect(failureToast(page)).toHaveCount(0, { timeout: 10_000 });
       await broken.mend();
       await c.tap(page);
@@ -208,10 +216,11 @@ test.describe('a failure message', () => {
       navigator.share = () => Promise.reject(new Error('share sheet broken'));
     });
     await openApp(page, STORE);
-    await topScreen(page).getByRole('button', { name: 'export' }).click();
+    await barButton(page, 'export').click();
     await expectOnTop(page, '/export');
-    await topScreen(page).getByText('JSON出力', { exact: true }).click();
-    const message = failureToast(page).locator('.toast-wrapper');
+    await menuRow(page, 'JSON出力').click();
+    // The toolkit's box of the toast, where it is drawn.
+    const message = failureToast(page, 'JSONを出力できませんでした').locator('.toast-wrapper');
     await expect(message).toContainText('JSONを出力できませんでした');
     const box = await message.boundingBox();
     expect(box).not.toBeNull();
@@ -225,10 +234,10 @@ test.describe('a failure message', () => {
     await breakCode(page, 'top_tag');
     await openApp(page, STORE);
     await tab(page, 'Tag').click();
-    const message = failureToast(page).locator('.toast-wrapper');
+    const message = failureToast(page, 'タグリストを開けませんでした').locator('.toast-wrapper');
     await expect(message).toContainText('タグリストを開けませんでした');
     const box = await message.boundingBox();
-    const bar = await page.locator('.bottom-nav').boundingBox();
+    const bar = await page.getByRole('navigation', { name: 'tabs' }).boundingBox();
     expect(box && bar && box.y >= 0 && box.y + box.height <= bar.y).toBe(true);
   });
 });
@@ -238,11 +247,11 @@ test.describe('a quick double tap', () => {
     await openApp(page, STORE);
     await tab(page, 'Tag').click();
     // Once, so that the memos' screen comes at once, as it does once its code is in.
-    await rowByTitle(page, '仕事').click();
+    await row(page, '仕事').click();
     await expectOnTop(page, '/article_list_tag');
     await backButton(page).click();
     await expectOnTop(page, 'memoListPage');
-    await doubleTap(page, rowByTitle(page, '仕事'));
+    await doubleTap(page, rowItem(page, '仕事'));
     await expectOnTop(page, '/article_list_tag');
     await page.waitForTimeout(600);
     expect(await stackRoutes(page)).toEqual(['memoListPage', '/article_list_tag']);
@@ -251,7 +260,7 @@ test.describe('a quick double tap', () => {
   test('on a font setting opens its wheel, and the second tap does not close it again', async ({ page }) => {
     await openSettingScreen(page, 'フォント', 'フォント設定', STORE);
     await expectOnTop(page, '/setting_font');
-    const sizeLine = topScreen(page).locator('.font-menu', { hasText: 'フォントサイズ' });
+    const sizeLine = fontLine(page, SIZE_LINE);
     await doubleTap(page, sizeLine, 60);
     await expect(wheelPanel(page)).toBeVisible();
     await page.waitForTimeout(600);
@@ -263,28 +272,26 @@ test.describe('the browser back on the top page', () => {
   test('closes an open sheet and stays in the app', async ({ page }) => {
     await openApp(page, STORE);
     const url = page.url();
-    await memoRow(page, '買い物').click({ button: 'right' });
+    await row(page, '買い物').click({ button: 'right' });
     await expect(sheetButton(page, 'Delete')).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(actionSheet(page)).toHaveCount(0);
     await expect(tab(page, 'Memo')).toBeVisible();
     expect(page.url()).toBe(url);
     // The next back is the top page's again.
-    await memoRow(page, '買い物').click({ button: 'right' });
+    await row(page, '買い物').click({ button: 'right' });
     await expect(sheetButton(page, 'Delete')).toBeVisible();
   });
 
   test('closes a confirmation, which then deletes nothing', async ({ page }) => {
     await openApp(page, STORE);
     await tab(page, 'Tag').click();
-    const sliding = rowByTitle(page, '仕事').locator('.jotlet-row-wrap');
-    await swipeOpen(page, sliding);
-    await sliding.locator('.row-option', { hasText: 'Delete' }).click();
-    await expect(page.locator('ion-alert')).toContainText('削除確認');
+    await swipeAction(page, '仕事', 'Delete');
+    await expect(dialog(page, '削除確認')).toBeVisible();
     await page.evaluate(() => history.back());
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
-    await expect(rowByTitle(page, '仕事')).toBeVisible();
+    await expect(row(page, '仕事')).toBeVisible();
     expect(await screenOf(page, '/tag_text').count()).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
-import { tab, topScreen } from './support/app';
+import { dialog, screenTitle, tab, topScreen } from './support/app';
 import { passcodeDigest } from './support/passcode';
 import {
   keypad,
+  keypadPrompt,
   lockToggle,
   openPasslock,
   passcodeCounter,
@@ -11,13 +12,13 @@ import {
   switchOn,
   typeCodes,
 } from './support/passlock';
-import { backToMenu, openFromMenu, topTitle } from './support/settings';
+import { backToMenu, menuVersion, openFromMenu } from './support/settings';
 import { bool, readStore, seedStore, tables, text, type StoredValue } from './support/store';
 import { expect, test } from './support/test';
 
 const FAILURE = 'パスコードと確認用の数字が違うか\n数字4桁以下です。\n保存に失敗しました。';
 
-const stored = async (page: Parameters<typeof readStore>[0]) => {
+const storedLock = async (page: Parameters<typeof readStore>[0]) => {
   const records = await readStore(page);
   return { on: records.passlockOn, code: records.passlockNum4 };
 };
@@ -26,7 +27,7 @@ test('switching on and saving a code locks the app with it; the code is stored o
   page,
 }) => {
   await openPasslock(page, tables([]));
-  await expect(topTitle(page)).toHaveText('パスロック設定');
+  await expect(screenTitle(page)).toHaveText('パスロック設定');
   await expect(lockToggle(page)).not.toBeChecked();
   await expect(saveButton(page)).toHaveCount(0);
   await expect(passcodeInput(page)).toHaveCount(0);
@@ -39,25 +40,25 @@ test('switching on and saving a code locks the app with it; the code is stored o
   await expect(passcodeCounter(page, 'code')).toHaveText('4/4');
   await expect(passcodeCounter(page, 'confirm')).toHaveText('4/4');
   // Turning the switch on stores nothing by itself.
-  expect((await stored(page)).on).toBeUndefined();
+  expect((await storedLock(page)).on).toBeUndefined();
 
   await saveButton(page).click();
-  await expect(passlockAlert(page).locator('.alert-title')).toHaveText('パスロック');
-  await expect(passlockAlert(page).locator('.alert-message')).toHaveText('パスロック設定を保存しました。');
+  await expect(passlockAlert(page)).toHaveAccessibleName('パスロック');
+  await expect(passlockAlert(page)).toHaveAccessibleDescription('パスロック設定を保存しました。');
   await expect(passlockAlert(page).getByRole('button')).toHaveText('ok');
   await expect(passlockAlert(page).getByRole('button')).toHaveCSS('text-transform', 'none');
   await passlockAlert(page).getByRole('button', { name: 'ok' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(topScreen(page).locator('.menu-version')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(menuVersion(page)).toBeVisible();
 
-  await expect.poll(async () => (await stored(page)).on).toEqual(bool(true));
-  const code = (await stored(page)).code;
+  await expect.poll(async () => (await storedLock(page)).on).toEqual(bool(true));
+  const code = (await storedLock(page)).code;
   expect(code?.kind).toBe('text');
   expect(String(code?.value)).toMatch(/^pbkdf2-sha256\$/);
   expect(String(code?.value)).not.toMatch(/7497|^\d{4}$/);
 
   await page.reload();
-  await expect(page.getByText('パスコードを入力')).toBeVisible();
+  await expect(keypadPrompt(page)).toBeVisible();
   await keypad(page, '7497');
   await expect(tab(page, 'Memo')).toBeVisible();
 });
@@ -74,18 +75,18 @@ for (const [name, code, confirmation] of failures) {
     await typeCodes(page, code, confirmation);
     await saveButton(page).click();
     const alert = passlockAlert(page);
-    await expect(alert.locator('.alert-title')).toHaveText('パスロック');
-    // Three lines, as shown.
+    await expect(alert).toHaveAccessibleName('パスロック');
+    // Three lines, as shown: the message as it is drawn.
     await expect
       .poll(() => alert.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText))
       .toBe(FAILURE);
     await alert.getByRole('button', { name: 'ok' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     // The screen stays, with what was typed.
-    await expect(topTitle(page)).toHaveText('パスロック設定');
+    await expect(screenTitle(page)).toHaveText('パスロック設定');
     await expect(passcodeInput(page, 'code')).toHaveValue(code);
     await expect(passcodeInput(page, 'confirm')).toHaveValue(confirmation);
-    expect(await stored(page)).toEqual({ on: undefined, code: undefined });
+    expect(await storedLock(page)).toEqual({ on: undefined, code: undefined });
   });
 }
 
@@ -102,10 +103,10 @@ test('a code that cannot be stored is said so after the saved alert, and the loc
   await switchOn(page);
   await typeCodes(page, '7497', '7497');
   await saveButton(page).click();
-  await expect(passlockAlert(page).locator('.alert-message', { hasText: '保存できませんでした' })).toHaveText(
+  await expect(passlockAlert(page).getByText(/保存できませんでした/)).toHaveText(
     'パスコードを保存できませんでした。\nもう一度お試しください。',
   );
-  expect(await stored(page)).toEqual({ on: undefined, code: undefined });
+  expect(await storedLock(page)).toEqual({ on: undefined, code: undefined });
 });
 
 test('switching on and leaving without saving keeps the lock off', async ({ page }) => {
@@ -115,7 +116,7 @@ test('switching on and leaving without saving keeps the lock off', async ({ page
   await backToMenu(page);
   await openFromMenu(page, 'パスワードロック', '/passlock');
   await expect(lockToggle(page)).not.toBeChecked();
-  expect(await stored(page)).toEqual({ on: undefined, code: undefined });
+  expect(await storedLock(page)).toEqual({ on: undefined, code: undefined });
 });
 
 test('with the lock on, a tap on the row switches it off at once and keeps the code', async ({ page }) => {
@@ -135,11 +136,11 @@ test('with the lock on, a tap on the row switches it off at once and keeps the c
   await expect(passcodeInput(page, 'code')).toHaveValue('');
   await expect(passcodeInput(page, 'confirm')).toHaveValue('');
 
-  await topScreen(page).locator('.passlock-row').getByText('ロック', { exact: true }).click();
+  await topScreen(page).getByText('ロック', { exact: true }).click();
   await expect(lockToggle(page)).not.toBeChecked();
   await expect(passcodeInput(page)).toHaveCount(0);
   await expect(saveButton(page)).toHaveCount(0);
-  await expect.poll(() => stored(page)).toEqual({ on: bool(false), code: text(digest) });
+  await expect.poll(() => storedLock(page)).toEqual({ on: bool(false), code: text(digest) });
 
   await page.reload();
   await expect(tab(page, 'Memo')).toBeVisible();

@@ -1,8 +1,8 @@
 /** What a phone user sees of the frame around the lists: room under the add button, bar icons, the system bar, the locale. */
-import { openApp, tab, topScreen } from './support/app';
-import { memoRow } from './support/memo';
+import { addButton, barButton, openApp, tab, topScreen } from './support/app';
 import { passcodeDigest } from './support/passcode';
-import { keypad } from './support/passlock';
+import { keypad, keypadPrompt } from './support/passlock';
+import { list, row, rowCounts } from './support/rows';
 import { bool, int, seedStore, tables, text } from './support/store';
 import { expect, test } from './support/test';
 
@@ -23,14 +23,14 @@ test.describe('a list under the add button ends with room for it', () => {
     test(name, async ({ page }) => {
       await openApp(page, tables(manyMemos, manyTags));
       await reach(page);
-      const list = topScreen(page).getByRole('list');
-      await expect(list.getByRole('listitem').first()).toBeVisible();
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      const last = list.getByRole('listitem').last();
-      await expect(last.locator('.count-box')).toHaveText(/\d/);
-      const row = await last.boundingBox();
-      const fab = await topScreen(page).getByRole('button', { name: 'Increment' }).boundingBox();
-      expect(row && fab && row.y + row.height <= fab.y, 'the last row ends above the add button').toBe(true);
+      const rows = list(page);
+      await expect(rows.getByRole('listitem').first()).toBeVisible();
+      await rows.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const last = rows.getByRole('listitem').last();
+      await expect(rowCounts(page, last)).toHaveText(/\d/);
+      const box = await last.boundingBox();
+      const fab = await addButton(page).boundingBox();
+      expect(box && fab && box.y + box.height <= fab.y, 'the last row ends above the add button').toBe(true);
     });
   }
 });
@@ -38,15 +38,12 @@ test.describe('a list under the add button ends with room for it', () => {
 test('title-bar action icons are 30 px, the back arrow 24 px', async ({ page }) => {
   await openApp(page);
   for (const name of ['export', 'search', 'menu']) {
-    const icon = topScreen(page).getByRole('button', { name }).locator('svg');
+    const icon = barButton(page, name).locator('svg');
     await expect(icon).toHaveCSS('width', '30px');
     await expect(icon).toHaveCSS('height', '30px');
   }
-  await memoRow(page, '初めてのメモ帳').click();
-  await expect(topScreen(page).getByRole('button', { name: 'back' }).locator('svg')).toHaveCSS(
-    'width',
-    '24px',
-  );
+  await row(page, '初めてのメモ帳 ダウンロード').click();
+  await expect(barButton(page, 'back').locator('svg')).toHaveCSS('width', '24px');
 });
 
 test.describe('the system bar takes the theme’s bar colour', () => {
@@ -66,11 +63,11 @@ test.describe('the system bar takes the theme’s bar colour', () => {
         ...(id === null ? {} : { selectedThemeId: int(id) }),
       });
       await page.goto('/');
-      await expect(page.getByText('パスコードを入力')).toBeVisible();
+      await expect(keypadPrompt(page)).toBeVisible();
       await expect.poll(() => themeColor(page)).toBe(hex);
       await keypad(page, '7497');
       await expect(tab(page, 'Memo')).toBeVisible();
-      await expect(topScreen(page).locator('.title-bar')).toHaveCSS('background-color', rgb);
+      await expect(topScreen(page).getByRole('banner')).toHaveCSS('background-color', rgb);
       expect(await themeColor(page)).toBe(hex);
     });
   }

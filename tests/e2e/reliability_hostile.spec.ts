@@ -3,9 +3,21 @@
  * in them ever runs (a canary stays unset, no element of theirs appears, no policy is violated).
  */
 import type { Page } from '@playwright/test';
-import { backButton, openApp, tab, topScreen } from './support/app';
+import {
+  actionSheet,
+  answerDialog,
+  backButton,
+  barButton,
+  goBack,
+  openApp,
+  screenTitle,
+  tab,
+  topScreen,
+} from './support/app';
 import { confirmImport, importBox, openImport } from './support/backup';
-import { goBack } from './support/memo';
+import { editorField } from './support/memo';
+import { listRows, rowTitles } from './support/rows';
+import { menuRow } from './support/settings';
 import { tables } from './support/store';
 import { expect, test } from './support/test';
 
@@ -45,15 +57,14 @@ test('hostile memo and tag texts are shown as text on every screen', async ({ pa
 
   // The editor, its operations, its snapshots.
   await topScreen(page).getByText(PAYLOADS[1]!.slice(0, 14)).click();
-  await expect(topScreen(page).getByRole('textbox', { name: 'メモ' })).toHaveValue(PAYLOADS[1]!);
-  await topScreen(page).getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'メール送信' }).click();
-  await page
-    .locator('ion-action-sheet')
+  await expect(editorField(page)).toHaveValue(PAYLOADS[1]!);
+  await barButton(page, 'menu').click();
+  await actionSheet(page, 'メモ操作').getByRole('button', { name: 'メール送信' }).click();
+  await actionSheet(page, 'メモ操作')
     .getByRole('button', { name: /^保存履歴/ })
     .click();
-  await expect(topScreen(page).locator('.jotlet-row-title').first()).toHaveText(PAYLOADS[1]!.slice(0, 14));
-  await topScreen(page).locator('.jotlet-row').first().click();
+  await expect(rowTitles(page).first()).toHaveText(PAYLOADS[1]!.slice(0, 14));
+  await listRows(page).first().click();
   await expect(topScreen(page).getByText(PAYLOADS[1]!)).toBeVisible();
   await expectNothingRan(page);
   await goBack(page);
@@ -64,25 +75,25 @@ test('hostile memo and tag texts are shown as text on every screen', async ({ pa
   await tab(page, 'Tag').click();
   await expect(topScreen(page).getByText(PAYLOADS[2]!.slice(0, 14))).toBeVisible();
   await topScreen(page).getByText(PAYLOADS[2]!.slice(0, 14)).click();
-  await expect(topScreen(page).locator('.title-bar-title')).toContainText(PAYLOADS[2]!);
+  await expect(screenTitle(page)).toContainText(PAYLOADS[2]!);
   await expectNothingRan(page);
   await backButton(page).click();
 
   // The trash and the exports.
   await tab(page, 'Setting').click();
-  await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
-  await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText([PAYLOADS[5]!.slice(0, 14)]);
+  await menuRow(page, 'ゴミ箱').click();
+  await expect(rowTitles(page)).toHaveText([PAYLOADS[5]!.slice(0, 14)]);
   await backButton(page).click();
-  await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
-  await topScreen(page).locator('.menu-row', { hasText: 'JSON出力' }).click();
-  await topScreen(page).locator('.menu-row', { hasText: 'テキスト出力' }).click();
+  await menuRow(page, 'インポート/エクスポート').click();
+  await menuRow(page, 'JSON出力').click();
+  await menuRow(page, 'テキスト出力').click();
   await expectNothingRan(page);
 });
 
 test('a hostile backup imports as text and runs nothing', async ({ page }) => {
   await openApp(page, tables([{ id: 1, body: 'before' }]));
   await tab(page, 'Setting').click();
-  await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
+  await menuRow(page, 'インポート/エクスポート').click();
   await openImport(page);
   // An own "__proto__" key, which an object literal could not give.
   const protoKey = '"__proto__":{"polluted":true},';
@@ -109,12 +120,12 @@ test('a hostile backup imports as text and runs nothing', async ({ page }) => {
     ],
   });
   await importBox(page).fill(backup.replaceAll('{"id":', `{${protoKey}"id":`));
-  await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(await confirmImport(page)).toHaveAccessibleName('インポート完了');
+  await answerDialog(page, 'OK');
   await backButton(page).click();
   await backButton(page).click();
   await tab(page, 'Memo').click();
-  await expect(topScreen(page).locator('.title-bar-title')).toHaveText(`全メモ (${PAYLOADS.length})`);
+  await expect(screenTitle(page)).toHaveText(`全メモ (${PAYLOADS.length})`);
   await expectNothingRan(page);
   expect(await page.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined();
 });

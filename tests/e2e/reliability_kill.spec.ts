@@ -9,8 +9,9 @@
  * each (20 by default; half as many for the file).
  */
 import { expect, test, type Page } from '@playwright/test';
-import { topScreen } from './support/app';
-import { backupOf, goToExport, openImport, pasteIntoBox } from './support/backup';
+import { barButton, barTextButtons, dialog, screenTitle, topScreen } from './support/app';
+import { backupOf, goToExport, openImport, pasteIntoBox, pickBackupFile } from './support/backup';
+import { editorField, search } from './support/memo';
 import {
   killBrowser,
   launchOwnBrowser,
@@ -20,6 +21,7 @@ import {
   storedBody,
   type OwnBrowser,
 } from './support/own_browser';
+import { list, listRows, rowCounts, rowTitles } from './support/rows';
 import { readStore, seedStore, tables, type MemoSeed, type StoredValue } from './support/store';
 import {
   countedTags,
@@ -28,8 +30,8 @@ import {
   stateOf,
   tablesAndBodies,
   whichState,
+  type TablesAndBodies,
 } from './support/store_states';
-import { barButtons } from './support/tags';
 
 const TRIALS = Number(process.env.RELIABILITY_TRIALS ?? 50);
 const GROUPS = 10;
@@ -54,7 +56,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function openNewMemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Increment' }).click();
-  const field = page.locator('[data-route="/article_text"] textarea');
+  const field = editorField(page);
   await expect(field).toBeEditable();
   await field.focus();
 }
@@ -96,6 +98,41 @@ async function restartAndRead(profileDir: string, baseURL: string): Promise<stri
   }
 }
 
+/** The browsers of one trial, all on one new profile: each is killed, and the profile removed, when it ends. */
+interface Trial {
+  readonly profileDir: string;
+  /**
+   * Starts a browser on the profile, holding `records` if given, and opens the app in it, after
+   * `prepare` has set up its page.
+   */
+  readonly start: (
+    records?: Record<string, StoredValue>,
+    prepare?: (page: Page) => Promise<unknown>,
+  ) => Promise<{ own: OwnBrowser; page: Page }>;
+}
+
+async function onNewProfile<T>(baseURL: string, run: (trial: Trial) => Promise<T>): Promise<T> {
+  const profile = newProfile();
+  const browsers: OwnBrowser[] = [];
+  try {
+    return await run({
+      profileDir: profile.dir,
+      start: async (records, prepare) => {
+        const own = await launchOwnBrowser(profile.dir);
+        browsers.push(own);
+        const page = await phonePage(own);
+        if (records) await seedStore(page, records, baseURL);
+        await prepare?.(page);
+        await openAppIn(page, baseURL);
+        return { own, page };
+      },
+    });
+  } finally {
+    for (const own of browsers) await killBrowser(own);
+    profile.remove();
+  }
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 for (let group = 0; group < GROUPS; group++) {
@@ -106,24 +143,20 @@ for (let group = 0; group < GROUPS; group++) {
     const rnd = random(SEED + group);
     let worstLoss = 0;
     for (let trial = 0; trial < trials; trial++) {
-      const profile = newProfile();
-      let own: OwnBrowser | null = null;
-      try {
-        own = await launchOwnBrowser(profile.dir);
-        const page = await phonePage(own);
-        await openAppIn(page, baseURL ?? '');
+      await onNewProfile(baseURL ?? '', async ({ profileDir, start }) => {
+        const { own, page } = await start();
         await openNewMemo(page);
         const killAfter = 300 + rnd() * 2500;
         const started = Date.now();
         let killedAt = 0;
         const killing = sleep(killAfter).then(async () => {
           killedAt = Date.now();
-          await killBrowser(own as OwnBrowser);
+          await killBrowser(own);
         });
         const typing = await typeUntil(page, rnd, () => Date.now() - started > killAfter + 2000);
         await killing;
 
-        const stored = await restartAndRead(profile.dir, baseURL ?? '');
+        const stored = await restartAndRead(profileDir, baseURL ?? '');
         const typed = typing.keys.map((k) => k.text).join('');
         const where = `seed ${SEED + group}, trial ${trial + 1}`;
         expect(`${typed}${typing.pending}`.startsWith(stored), `${where}: stored text is not a prefix`).toBe(
@@ -138,10 +171,7 @@ for (let group = 0; group < GROUPS; group++) {
           `${where}: text typed over a second before the kill is missing`,
         ).toBeGreaterThanOrEqual(settled.length);
         worstLoss = Math.max(worstLoss, typed.length - stored.length);
-      } finally {
-        if (own) await killBrowser(own);
-        profile.remove();
-      }
+      });
     }
     console.log(`kill while typing: ${trials} trials, at most ${worstLoss} keys of the last second lost`);
   });
@@ -151,12 +181,8 @@ test('hidden, then killed at once: nothing typed is lost', async ({ baseURL }) =
   test.setTimeout(90_000);
   const rnd = random(SEED);
   for (let trial = 0; trial < 5; trial++) {
-    const profile = newProfile();
-    let own: OwnBrowser | null = null;
-    try {
-      own = await launchOwnBrowser(profile.dir);
-      const page = await phonePage(own);
-      await openAppIn(page, baseURL ?? '');
+    await onNewProfile(baseURL ?? '', async ({ profileDir, start }) => {
+      const { own, page } = await start();
       await openNewMemo(page);
       const started = Date.now();
       const typing = await typeUntil(page, rnd, () => Date.now() - started > 400 + rnd() * 1200);
@@ -168,12 +194,9 @@ test('hidden, then killed at once: nothing typed is lost', async ({ baseURL }) =
       });
       await sleep(100);
       await killBrowser(own);
-      const stored = await restartAndRead(profile.dir, baseURL ?? '');
+      const stored = await restartAndRead(profileDir, baseURL ?? '');
       expect(stored, `seed ${SEED}, trial ${trial + 1}`).toBe(typing.keys.map((k) => k.text).join(''));
-    } finally {
-      if (own) await killBrowser(own);
-      profile.remove();
-    }
+    });
   }
 });
 
@@ -184,45 +207,35 @@ test('killed inside the editor: after the restart the memo shows its typed title
   const typed = '買い物メモ\n牛乳と卵とパンとバター';
   // The title is the text's first 14 code units, drawn with the line break as a blank.
   const title = '買い物メモ 牛乳と卵とパンと';
-  const profile = newProfile();
-  let own: OwnBrowser | null = null;
-  try {
-    own = await launchOwnBrowser(profile.dir);
-    const page = await phonePage(own);
-    await openAppIn(page, baseURL ?? '');
-    await openNewMemo(page);
-    await page.keyboard.type(typed);
-    await expect.poll(() => storedBody(page, NEW_MEMO_ID)).toBe(typed);
-    await killBrowser(own);
+  await onNewProfile(baseURL ?? '', async ({ start }) => {
+    const first = await start();
+    await openNewMemo(first.page);
+    await first.page.keyboard.type(typed);
+    await expect.poll(() => storedBody(first.page, NEW_MEMO_ID)).toBe(typed);
+    await killBrowser(first.own);
 
-    own = await launchOwnBrowser(profile.dir);
-    const again = await phonePage(own);
     // Every sample has a title: a "(no title)" row drawn at any moment would be the stale one.
-    await again.addInitScript(() => {
-      const seen = window as unknown as { __staleRow?: boolean };
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.jotlet-row-title')) {
-          if (el.textContent === '(no title)') seen.__staleRow = true;
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await openAppIn(again, baseURL ?? '');
-    const list = topScreen(again);
-    const first = list.locator('.jotlet-row').first();
-    await expect(first.locator('.jotlet-row-title')).toHaveText(title);
-    await expect(first.locator('.count-box')).toHaveText('16');
-    await expect(list.locator('.title-bar-title')).toHaveText('全メモ (8)');
+    const { page: again } = await start(undefined, (page) =>
+      page.addInitScript(() => {
+        const seen = window as unknown as { __staleRow?: boolean };
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.jotlet-row-title')) {
+            if (el.textContent === '(no title)') seen.__staleRow = true;
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }),
+    );
+    const newest = listRows(again).first();
+    await expect(rowTitles(again, newest)).toHaveText(title);
+    await expect(rowCounts(again, newest)).toHaveText('16');
+    await expect(screenTitle(again)).toHaveText('全メモ (8)');
 
-    await list.getByRole('button', { name: 'search' }).click();
-    await list.getByPlaceholder('ここにタイトル検索文字入力').fill('牛乳');
-    await expect(list.locator('.jotlet-row-title')).toHaveText([title]);
+    await search(again, '牛乳');
+    await expect(rowTitles(again)).toHaveText([title]);
     expect(await again.evaluate(() => (window as unknown as { __staleRow?: boolean }).__staleRow)).toBe(
       undefined,
     );
-  } finally {
-    if (own) await killBrowser(own);
-    profile.remove();
-  }
+  });
 });
 
 const BATCH_TRIALS = Number(process.env.RELIABILITY_BATCH_TRIALS ?? 20);
@@ -248,19 +261,6 @@ async function killTrials(
   }
 }
 
-/** Starts a browser on a new profile holding `records` and opens the app on it. */
-async function startOn(
-  profileDir: string,
-  baseURL: string,
-  records?: Record<string, StoredValue>,
-): Promise<{ own: OwnBrowser; page: Page }> {
-  const own = await launchOwnBrowser(profileDir);
-  const page = await phonePage(own);
-  if (records) await seedStore(page, records, baseURL);
-  await openAppIn(page, baseURL);
-  return { own, page };
-}
-
 /**
  * Taps "OK" of the dialog on top, kills the browser `killAfterMs` later (or once `done` resolves,
  * for null), and tells when `done` was seen, in ms after the tap (null when the kill came first).
@@ -271,7 +271,7 @@ async function okThenKill(
   killAfterMs: number | null,
   done: (page: Page) => Promise<unknown>,
 ): Promise<{ doneAfterMs: number | null; killedAfterMs: number }> {
-  const ok = page.locator('ion-alert').last().getByRole('button', { name: 'OK', exact: true });
+  const ok = dialog(page).last().getByRole('button', { name: 'OK', exact: true });
   await ok.waitFor();
   await ok.click();
   const started = Date.now();
@@ -347,183 +347,168 @@ const BULK_MOVED = BULK_MEMOS.map((m) => (BULK_CHECKED.includes(m) ? { ...m, tra
 
 /** Checks the reorder rows titled `titles` (each once), scrolling the list down to each. */
 async function checkRows(page: Page, titles: string[]): Promise<void> {
-  const list = topScreen(page).locator('.reorder-list');
+  const rows = list(page);
   for (const title of titles) {
     // By its label rather than its role: naming every element of a long list takes a while.
-    const box = list.locator(`ion-checkbox[aria-label="${title}"]`);
+    const box = rows.locator(`ion-checkbox[aria-label="${title}"]`);
     for (let i = 0; i < 50 && (await box.count()) === 0; i++) {
-      await list.evaluate((el) => el.scrollBy(0, 300));
+      await rows.evaluate((el) => el.scrollBy(0, 300));
     }
     await box.click();
   }
   // Each tap counted: the delete button names them all.
-  await expect(barButtons(page).filter({ hasText: `削除(${titles.length})` })).toBeVisible();
+  await expect(barButton(page, `削除(${titles.length})`)).toBeVisible();
 }
+
+/** The two states a long write leaves the store in: before it and after it, as a whole. */
+interface WriteState {
+  readonly name: string;
+  readonly state: TablesAndBodies;
+  /** The memos the store holds in that state. */
+  readonly memos: MemoSeed[];
+}
+
+/** A long write the browser is killed during. */
+interface LongWrite {
+  /** What runs when the browser is killed, as the tests' names say it. */
+  readonly during: string;
+  /** How many trials each of its tests runs. */
+  readonly groups: readonly number[];
+  readonly seed: (group: number) => number;
+  /** The store the app starts on. */
+  readonly store: Record<string, StoredValue>;
+  /** The memo ids whose texts the states compare. */
+  readonly ids: readonly number[];
+  readonly before: WriteState;
+  readonly after: WriteState;
+  /** From the top page to the question whose "OK" starts the write. */
+  readonly ask: (page: Page) => Promise<void>;
+  /** Resolves once the screen shows the write done, and says so. */
+  readonly done: (page: Page) => Promise<unknown>;
+  readonly doneSaid: string;
+  /** Whether the write is on the device by the time the screen shows it done. */
+  readonly keptWhenDone: boolean;
+  /** What the test says of a store in neither state. */
+  readonly neither: string;
+}
+
+const importIds = IMPORT_MEMOS.map((m) => m.id);
+const backup = backupOf(IMPORT_MEMOS, IMPORT_TAGS);
+const importWrite = {
+  store: OLD_STORE,
+  ids: importIds,
+  before: { name: 'old', state: stateOf(OLD_MEMOS, OLD_TAGS, importIds), memos: OLD_MEMOS },
+  after: { name: 'new', state: stateOf(IMPORT_MEMOS, IMPORT_TAGS, importIds), memos: IMPORT_MEMOS },
+  done: (page: Page) => dialog(page, 'インポート完了').waitFor({ timeout: 60_000 }),
+  doneSaid: '"インポート完了"',
+  keptWhenDone: true,
+  neither: 'neither the old nor the new store',
+};
+/** Half as many trials for the file, in two groups: all but the reading of the file is the same import. */
+const fileTrials = Math.ceil(BATCH_TRIALS / 2);
+
+const bulkIds = BULK_MEMOS.map((m) => m.id);
+
+const LONG_WRITES: LongWrite[] = [
+  {
+    ...importWrite,
+    during: 'the import of a large backup',
+    groups: Array.from({ length: BATCH_GROUPS }, (_, group) => batchTrials(group)),
+    seed: (group) => SEED + 100 + group,
+    ask: async (page) => {
+      await goToExport(page);
+      await openImport(page);
+      await pasteIntoBox(page, backup);
+      await expect(topScreen(page).getByRole('status')).toContainText('貼り付けたJSON');
+      await barButton(page, '取込').click();
+    },
+  },
+  {
+    ...importWrite,
+    during: 'the import of a large backup file',
+    groups: [Math.ceil(fileTrials / 2), Math.floor(fileTrials / 2)],
+    seed: (group) => SEED + 150 + group,
+    ask: async (page) => {
+      await goToExport(page);
+      await pickBackupFile(page, Buffer.from(backup));
+    },
+  },
+  {
+    during: 'a bulk move of many memos to the trash',
+    groups: Array.from({ length: BATCH_GROUPS }, (_, group) => batchTrials(group)),
+    seed: (group) => SEED + 200 + group,
+    store: { ...tables(BULK_MEMOS, BULK_TAGS), ...historiesOf(BULK_MEMOS.slice(0, 5)) },
+    ids: bulkIds,
+    before: { name: 'not moved', state: stateOf(BULK_MEMOS, BULK_TAGS, bulkIds), memos: BULK_MEMOS },
+    after: {
+      name: 'moved',
+      state: stateOf(BULK_MOVED, countedTags(BULK_MOVED, BULK_TAGS), bulkIds),
+      memos: BULK_MOVED,
+    },
+    ask: async (page) => {
+      await barButton(page, 'menu').click();
+      await expect(screenTitle(page)).toHaveText('編集');
+      await checkRows(
+        page,
+        BULK_CHECKED.map((m) => m.body ?? ''),
+      );
+      await barButton(page, `削除(${BULK_CHECKED.length})`).click();
+      await expect(dialog(page, '削除確認')).toBeVisible();
+    },
+    // Done once the list has been read again: that clears every check and both buttons.
+    done: (page) => expect(barTextButtons(page)).toHaveCount(0, { timeout: 60_000 }),
+    doneSaid: 'the list showing the move',
+    // The move is written behind the screen: a kill moments after the list shows it may still
+    // find it off the device, like the last keystrokes of a memo.
+    keptWhenDone: false,
+    neither: 'the memos neither all moved nor all stayed',
+  },
+];
 
 test.describe('killed during a long write', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  const importIds = IMPORT_MEMOS.map((m) => m.id);
-  const importStates = {
-    old: stateOf(OLD_MEMOS, OLD_TAGS, importIds),
-    new: stateOf(IMPORT_MEMOS, IMPORT_TAGS, importIds),
-  };
-  const backup = backupOf(IMPORT_MEMOS, IMPORT_TAGS);
+  for (const write of LONG_WRITES) {
+    for (const [group, trials] of write.groups.entries()) {
+      if (trials <= 0) continue;
+      test(`killed during ${write.during}: ${trials} trials (group ${group + 1})`, async ({ baseURL }) => {
+        test.setTimeout(60_000 + trials * 30_000);
+        const seed = write.seed(group);
+        const { before, after } = write;
+        const states = { [before.name]: before.state, [after.name]: after.state };
+        const tally = { [before.name]: 0, [after.name]: 0 };
+        let afterDone = 0;
+        await killTrials(trials, random(seed), (killAfterMs) =>
+          onNewProfile(baseURL ?? '', async ({ start }) => {
+            const { own, page } = await start(write.store);
+            await write.ask(page);
+            const outcome = await okThenKill(page, own, killAfterMs, write.done);
 
-  /** How the backup is given: pasted into the import screen's box, or as a file picked on the export screen. */
-  const IMPORT_WAYS = {
-    pasted: async (page: Page) => {
-      await openImport(page);
-      await pasteIntoBox(page, backup);
-      await expect(topScreen(page).locator('.import-json-notice')).toContainText('貼り付けたJSON');
-      await topScreen(page).getByRole('button', { name: '取込' }).click();
-    },
-    file: async (page: Page) => {
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        topScreen(page).locator('.menu-row', { hasText: 'JSONファイル取込' }).click(),
-      ]);
-      await chooser.setFiles({
-        name: 'backup.json',
-        mimeType: 'application/json',
-        buffer: Buffer.from(backup),
+            const again = await start();
+            const store = await readStore(again.page);
+            const where = `seed ${seed}, kill ${outcome.killedAfterMs} ms after OK`;
+            // The write leaves the save histories as they were.
+            expect(parseTables(store).histories, where).toEqual(parseTables(write.store).histories);
+            const { state, parts } = whichState(tablesAndBodies(store, write.ids), states);
+            expect(state, `${where}: ${write.neither} (${parts})`).not.toBeNull();
+            if (outcome.doneAfterMs !== null) {
+              if (write.keptWhenDone)
+                expect(
+                  state,
+                  `${where}: ${write.doneSaid} was shown, yet the store is not ${after.name}`,
+                ).toBe(after.name);
+              afterDone += 1;
+            }
+            const shown = state === after.name ? after : before;
+            await expect(screenTitle(again.page)).toHaveText(`全メモ (${shownCount(shown.memos)})`);
+            tally[shown.name] = (tally[shown.name] ?? 0) + 1;
+            return { doneAfterMs: outcome.doneAfterMs };
+          }),
+        );
+        console.log(
+          `kill during ${write.during}: ${trials} trials, ${tally[before.name]} ${before.name}, ${tally[after.name]} ${after.name} (${afterDone} killed after ${write.doneSaid})`,
+        );
       });
-    },
-  };
-  const importRuns = [
-    ...Array.from({ length: BATCH_GROUPS }, (_, group) => ({
-      way: 'pasted' as const,
-      what: 'a large backup',
-      group,
-      trials: batchTrials(group),
-    })),
-    // Half as many for the file, in two groups: all but the reading of the file is the same import.
-    ...[0, 1].map((group) => {
-      const total = Math.ceil(BATCH_TRIALS / 2);
-      return {
-        way: 'file' as const,
-        what: 'a large backup file',
-        group,
-        trials: group === 0 ? Math.ceil(total / 2) : Math.floor(total / 2),
-      };
-    }),
-  ];
-
-  for (const { way, what, group, trials } of importRuns) {
-    if (trials <= 0) continue;
-    test(`killed during the import of ${what}: ${trials} trials (group ${group + 1})`, async ({
-      baseURL,
-    }) => {
-      test.setTimeout(60_000 + trials * 30_000);
-      const seed = SEED + (way === 'file' ? 150 : 100) + group;
-      const rnd = random(seed);
-      const tally = { old: 0, new: 0, afterDone: 0 };
-      await killTrials(trials, rnd, async (killAfterMs) => {
-        const profile = newProfile();
-        let own: OwnBrowser | null = null;
-        try {
-          const started = await startOn(profile.dir, baseURL ?? '', OLD_STORE);
-          own = started.own;
-          const page = started.page;
-          await goToExport(page);
-          await IMPORT_WAYS[way](page);
-          const outcome = await okThenKill(page, own, killAfterMs, (p) =>
-            p.locator('ion-alert', { hasText: 'インポート完了' }).waitFor({ timeout: 60_000 }),
-          );
-
-          const again = await startOn(profile.dir, baseURL ?? '');
-          own = again.own;
-          const store = await readStore(again.page);
-          const { histories } = parseTables(store);
-          const where = `seed ${seed}, kill ${outcome.killedAfterMs} ms after OK`;
-          // The import leaves the save histories as they were.
-          expect(histories, where).toEqual(parseTables(OLD_STORE).histories);
-          const { state, parts } = whichState(tablesAndBodies(store, importIds), importStates);
-          expect(state, `${where}: neither the old nor the new store (${parts})`).not.toBeNull();
-          if (outcome.doneAfterMs !== null) {
-            expect(state, `${where}: "インポート完了" was shown, yet the import is not kept`).toBe('new');
-            tally.afterDone += 1;
-          }
-          const memos = state === 'new' ? IMPORT_MEMOS : OLD_MEMOS;
-          await expect(topScreen(again.page).locator('.title-bar-title')).toHaveText(
-            `全メモ (${shownCount(memos)})`,
-          );
-          tally[state === 'new' ? 'new' : 'old'] += 1;
-          return { doneAfterMs: outcome.doneAfterMs };
-        } finally {
-          if (own) await killBrowser(own);
-          profile.remove();
-        }
-      });
-      console.log(
-        `kill during import (${way}): ${trials} trials, ${tally.old} old, ${tally.new} new (${tally.afterDone} killed after "インポート完了")`,
-      );
-    });
-  }
-
-  const bulkIds = BULK_MEMOS.map((m) => m.id);
-  const bulkStates = {
-    'not moved': stateOf(BULK_MEMOS, BULK_TAGS, bulkIds),
-    moved: stateOf(BULK_MOVED, countedTags(BULK_MOVED, BULK_TAGS), bulkIds),
-  };
-  const bulkStore = { ...tables(BULK_MEMOS, BULK_TAGS), ...historiesOf(BULK_MEMOS.slice(0, 5)) };
-
-  for (let group = 0; group < BATCH_GROUPS; group++) {
-    const trials = batchTrials(group);
-    if (trials === 0) continue;
-    test(`killed during a bulk move of many memos to the trash: ${trials} trials (group ${group + 1})`, async ({
-      baseURL,
-    }) => {
-      test.setTimeout(60_000 + trials * 30_000);
-      const rnd = random(SEED + 200 + group);
-      const tally = { moved: 0, 'not moved': 0, afterDone: 0 };
-      await killTrials(trials, rnd, async (killAfterMs) => {
-        const profile = newProfile();
-        let own: OwnBrowser | null = null;
-        try {
-          const started = await startOn(profile.dir, baseURL ?? '', bulkStore);
-          own = started.own;
-          const page = started.page;
-          await topScreen(page).getByRole('button', { name: 'menu' }).click();
-          await expect(topScreen(page).locator('.title-bar-title')).toHaveText('編集');
-          await checkRows(
-            page,
-            BULK_CHECKED.map((m) => m.body ?? ''),
-          );
-          await barButtons(page)
-            .filter({ hasText: `削除(${BULK_CHECKED.length})` })
-            .click();
-          await expect(page.locator('ion-alert')).toContainText('削除確認');
-          // Done once the list has been read again: that clears every check and both buttons.
-          const outcome = await okThenKill(page, own, killAfterMs, (p) =>
-            expect(barButtons(p)).toHaveCount(0, { timeout: 60_000 }),
-          );
-
-          const again = await startOn(profile.dir, baseURL ?? '');
-          own = again.own;
-          const store = await readStore(again.page);
-          const { histories } = parseTables(store);
-          const where = `seed ${SEED + 200 + group}, kill ${outcome.killedAfterMs} ms after OK`;
-          expect(histories, where).toEqual(parseTables(bulkStore).histories);
-          const { state, parts } = whichState(tablesAndBodies(store, bulkIds), bulkStates);
-          expect(state, `${where}: the memos neither all moved nor all stayed (${parts})`).not.toBeNull();
-          // The move is written behind the screen: a kill moments after the list shows it may
-          // still find it off the device, like the last keystrokes of a memo.
-          if (outcome.doneAfterMs !== null) tally.afterDone += 1;
-          const memos = state === 'moved' ? BULK_MOVED : BULK_MEMOS;
-          await expect(topScreen(again.page).locator('.title-bar-title')).toHaveText(
-            `全メモ (${shownCount(memos)})`,
-          );
-          tally[state === 'moved' ? 'moved' : 'not moved'] += 1;
-          return { doneAfterMs: outcome.doneAfterMs };
-        } finally {
-          if (own) await killBrowser(own);
-          profile.remove();
-        }
-      });
-      console.log(
-        `kill during bulk move to the trash: ${trials} trials, ${tally.moved} moved, ${tally['not moved']} not moved (${tally.afterDone} killed after the list showed the move)`,
-      );
-    });
+    }
   }
 });

@@ -4,11 +4,14 @@
  * An import too large for the room left is refused whole: the app goes on showing and writing what
  * it had.
  */
-import type { Page } from '@playwright/test';
-import { openApp, topScreen } from './support/app';
+import type { Locator, Page } from '@playwright/test';
+import { addButton, answerDialog, goBack, openApp, screenTitle, tab, topScreen } from './support/app';
 import { backupOf, confirmImport, goToExport, openImport, pasteIntoBox } from './support/backup';
-import { editorField, goBack, memoRow } from './support/memo';
-import { readStore, rows } from './support/store';
+import { editorField } from './support/memo';
+import { sharedTexts, stubShare } from './support/outside';
+import { row } from './support/rows';
+import { menuRow } from './support/settings';
+import { readStore, storedMemos } from './support/store';
 import { emulateTextZoom } from './support/text_zoom';
 import { expect, test } from './support/test';
 
@@ -29,14 +32,12 @@ async function limitRoom(page: Page, bytes: number): Promise<() => Promise<numbe
 const noise = (length: number): string =>
   Array.from({ length }, () => String.fromCharCode(0x3041 + Math.floor(Math.random() * 86))).join('');
 
-/** Whether the point at the centre of `selector`'s box is `selector` itself (nothing covers it). */
-const uncovered = (page: Page, selector: string): Promise<boolean> =>
-  page.evaluate((sel) => {
-    const el = [...document.querySelectorAll(sel)].at(-1);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-  }, selector);
+/** Whether the point at the centre of the element's box is the element itself (nothing covers it). */
+const uncovered = (el: Locator): Promise<boolean> =>
+  el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
 
 for (const zoom of [1, 2]) {
   test(`a full disk is reported at once, keeps what was saved, and the backup still works (text at ${zoom * 100} %)`, async ({
@@ -45,21 +46,14 @@ for (const zoom of [1, 2]) {
   }) => {
     pageFaults.allow(/the device did not take a batch of writes.*QuotaExceededError/);
     if (zoom !== 1) await emulateTextZoom(page, zoom);
-    await page.addInitScript(() => {
-      const shared: string[] = [];
-      Object.defineProperty(window, '__shared', { value: shared });
-      navigator.share = (data?: ShareData) => {
-        shared.push(data?.text ?? '');
-        return Promise.resolve();
-      };
-    });
+    await stubShare(page);
     // Leave the origin room for the first start's samples, not for a long memo.
     await limitRoom(page, 150_000);
     await openApp(page);
     await expect.poll(async () => (await readStore(page)).firstInstall).toEqual({ kind: 'int', value: 1 });
     const saved = await readStore(page);
 
-    await memoRow(page, '初めてのデート場所').click();
+    await row(page, '初めてのデート場所').click();
     await expect(editorField(page)).toBeEditable();
     await editorField(page).press('End');
     const started = Date.now();
@@ -84,24 +78,22 @@ for (const zoom of [1, 2]) {
     await goBack(page);
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('空き容量が足りません');
-    expect(await uncovered(page, '.fab'), 'nothing covers "+"').toBe(true);
+    expect(await uncovered(addButton(page)), 'nothing covers "+"').toBe(true);
     // Beside "+", and above the bottom bar whatever its height.
     const clear = async () => {
       const [box, fab, bar] = await Promise.all(
-        [notice, topScreen(page).locator('.fab'), topScreen(page).locator('.bottom-nav')].map((l) =>
+        [notice, addButton(page), topScreen(page).getByRole('navigation', { name: 'tabs' })].map((l) =>
           l.boundingBox(),
         ),
       );
       return !!box && !!fab && !!bar && box.x + box.width <= fab.x && box.y + box.height <= bar.y;
     };
     await expect.poll(clear).toBe(true);
-    await page.getByRole('button', { name: 'Setting', exact: true }).click();
-    await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
-    await topScreen(page).locator('.menu-row', { hasText: 'JSON出力' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))
-      .toBe(1);
-    const backup = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[0] ?? '');
+    await tab(page, 'Setting').click();
+    await menuRow(page, 'インポート/エクスポート').click();
+    await menuRow(page, 'JSON出力').click();
+    await expect.poll(async () => (await sharedTexts(page)).length).toBe(1);
+    const backup = (await sharedTexts(page))[0] ?? '';
     expect(backup.includes('"body":"初めてのデート場所あいうえお'), 'the typed text is in the backup').toBe(
       true,
     );
@@ -125,8 +117,8 @@ test('an import the device has no room for is refused whole, and later writes st
   await goToExport(page);
   await openImport(page);
   await pasteIntoBox(page, backupOf(kept));
-  await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(await confirmImport(page)).toHaveAccessibleName('インポート完了');
+  await answerDialog(page, 'OK');
   const before = await readStore(page);
   const room = QUOTA - (await usage());
   expect(room).toBeLessThan(800_000);
@@ -140,27 +132,25 @@ test('an import the device has no room for is refused whole, and later writes st
   );
   await pasteIntoBox(page, large);
   const result = await confirmImport(page);
-  await expect(result.locator('.alert-title')).toHaveText('インポートエラー');
-  await expect(result.locator('.alert-message')).toHaveText(
+  await expect(result).toHaveAccessibleName('インポートエラー');
+  await expect(result).toHaveAccessibleDescription(
     '端末の空き容量が足りないため、インポートできませんでした。メモ＆タグは元のままです。',
   );
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await answerDialog(page, 'OK');
   expect(await readStore(page)).toEqual(before);
 
   // The app shows what it had, and a short memo made now reaches the device.
   await goBack(page);
   await goBack(page);
-  await page.getByRole('button', { name: 'Memo', exact: true }).click();
-  await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (40)');
-  await expect(memoRow(page, '取込1')).toHaveCount(0);
-  await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+  await tab(page, 'Memo').click();
+  await expect(screenTitle(page)).toHaveText('全メモ (40)');
+  await expect(row(page, /取込1/)).toHaveCount(0);
+  await addButton(page).click();
   await expect(editorField(page)).toBeEditable();
   await editorField(page).pressSequentially('短いメモ');
   await goBack(page);
-  await expect
-    .poll(async () => rows<{ name: string }>((await readStore(page)).articles).map((m) => m.name))
-    .toContain('短いメモ');
-  expect(rows((await readStore(page)).articles)).toHaveLength(41);
+  await expect.poll(async () => (await storedMemos(page)).map((m) => m.name)).toContain('短いメモ');
+  expect(await storedMemos(page)).toHaveLength(41);
   expect((await readStore(page)).articleBody100).toBeUndefined();
   await expect(page.getByRole('alert').filter({ hasText: '端末に保存できません' })).toHaveCount(0);
 });

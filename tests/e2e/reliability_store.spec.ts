@@ -5,9 +5,12 @@
  * asked to keep the store as soon as the app is up.
  */
 import type { Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './support/app';
-import { confirmImport, goToExport, importBox, openImport, sharedTexts, stubShare } from './support/backup';
-import { editorField, goBack, memoRow, memoRows } from './support/memo';
+import { addButton, goBack, openApp, tab, toast, topScreen } from './support/app';
+import { confirmImport, goToExport, importBox, openImport } from './support/backup';
+import { editorField } from './support/memo';
+import { sharedTexts, stubShare } from './support/outside';
+import { listRows, row } from './support/rows';
+import { menuRow } from './support/settings';
 import { int, readStore, tables, text } from './support/store';
 import { expect, test } from './support/test';
 
@@ -26,9 +29,9 @@ test.describe('a setting record that cannot serve', () => {
   }) => {
     await stubShare(page, 'share');
     await openApp(page, { ...SEED(), passlockOn: text('true') });
-    await expect(memoRow(page, '会議メモ')).toBeVisible();
+    await expect(row(page, '会議メモ')).toBeVisible();
     await goToExport(page);
-    await topScreen(page).locator('.menu-row', { hasText: 'JSON出力' }).click();
+    await menuRow(page, 'JSON出力').click();
     await expect.poll(() => sharedTexts(page)).toHaveLength(1);
     expect(JSON.parse((await sharedTexts(page))[0] ?? '')).toMatchObject({ memos: [{ id: 1 }, { id: 2 }] });
   });
@@ -37,27 +40,27 @@ test.describe('a setting record that cannot serve', () => {
     page,
   }) => {
     await openApp(page, { ...SEED(), sortOrder: int(1) });
-    await expect(memoRows(page)).toHaveCount(2);
-    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await expect(listRows(page)).toHaveCount(2);
+    await addButton(page).click();
     await expect(editorField(page)).toBeEditable();
     await editorField(page).pressSequentially('新しいメモ');
     await goBack(page);
-    await expect(memoRow(page, '新しいメモ')).toBeVisible();
-    await expect(page.getByText('メモを作成できませんでした')).toHaveCount(0);
+    await expect(row(page, '新しいメモ')).toBeVisible();
+    await expect(toast(page, 'メモを作成できませんでした')).toHaveCount(0);
     await tab(page, 'Tag').click();
-    await expect(topScreen(page).locator('.jotlet-row-title', { hasText: '仕事' })).toBeVisible();
+    await expect(row(page, '仕事')).toBeVisible();
     // The list follows the default order, newest first; the record is left as it was.
     await tab(page, 'Memo').click();
-    await expect(memoRows(page).first()).toContainText('新しいメモ');
+    await expect(listRows(page).first()).toContainText('新しいメモ');
     expect((await readStore(page)).sortOrder).toEqual(int(1));
   });
 
   for (const height of [0, -5]) {
     test(`a row height of ${height}: the rows are drawn at the default height`, async ({ page }) => {
       await openApp(page, { ...SEED(), listTileHeight: int(height) });
-      await expect(memoRows(page)).toHaveCount(2);
+      await expect(listRows(page)).toHaveCount(2);
       const boxes = await Promise.all(
-        (await topScreen(page).locator('.jotlet-list-row').all()).map((r) => r.boundingBox()),
+        (await topScreen(page).getByRole('listitem').all()).map((r) => r.boundingBox()),
       );
       expect(boxes.map((b) => b?.height)).toEqual([56, 56]);
       expect(boxes[1]!.y - boxes[0]!.y).toBe(56);
@@ -84,7 +87,7 @@ test('another version of the app opening the store: what was typed is kept, and 
   page,
 }) => {
   await openApp(page, SEED());
-  await memoRow(page, '買い物').click();
+  await row(page, '買い物').click();
   await editorField(page).press('End');
   await editorField(page).pressSequentially('リスト');
   await openNewerVersion(page);
@@ -133,6 +136,6 @@ test('the browser is asked to keep the store once the first screen is up, and ag
   await goToExport(page);
   await openImport(page);
   await importBox(page).fill('{"memos":[],"tags":[]}');
-  await expect((await confirmImport(page)).locator('.alert-title')).toHaveText('インポート完了');
+  await expect(await confirmImport(page)).toHaveAccessibleName('インポート完了');
   await expect.poll(asks).toBe(2);
 });

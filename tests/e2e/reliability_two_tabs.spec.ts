@@ -3,9 +3,10 @@
  * once the first is closed, the second takes over after a reload. The same where the browser has no
  * Web Locks, with tabs opened together.
  */
-import { openApp, tab, topScreen } from './support/app';
-import { editorField, goBack, memoRow } from './support/memo';
-import { readStore, rows } from './support/store';
+import { addButton, goBack, openApp, tab } from './support/app';
+import { editorField } from './support/memo';
+import { row } from './support/rows';
+import { readStore, storedMemos } from './support/store';
 import { expect, test } from './support/test';
 
 test('a second tab never writes, and takes over once the first has closed', async ({ page, context }) => {
@@ -21,7 +22,7 @@ test('a second tab never writes, and takes over once the first has closed', asyn
   await expect(tab(second, 'Memo')).toHaveCount(0);
 
   // The first tab goes on editing as usual.
-  await memoRow(page, '初めてのデート場所').click();
+  await row(page, '初めてのデート場所').click();
   await editorField(page).press('End');
   await editorField(page).pressSequentially('、駅前');
   await goBack(page);
@@ -37,7 +38,7 @@ test('a second tab never writes, and takes over once the first has closed', asyn
   await page.close();
   await second.reload();
   await expect(tab(second, 'Memo')).toBeVisible();
-  await memoRow(second, '初めてのデート場所、駅前').click();
+  await row(second, '初めてのデート場所、駅前').click();
   await editorField(second).press('End');
   await editorField(second).pressSequentially('へ');
   await goBack(second);
@@ -80,19 +81,17 @@ test.describe('without Web Locks (a page on a plain-http address)', () => {
     const other = tabs[1 - writerIndex]!;
 
     // Both users try to make a memo: only the writer's tab has a screen to do it.
-    await topScreen(writer).getByRole('button', { name: 'Increment' }).click();
+    await addButton(writer).click();
     await editorField(writer).pressSequentially('書けるタブ');
     await other.keyboard.type('書けないタブ');
     await goBack(writer);
-    await expect
-      .poll(async () => rows<{ name: string }>((await readStore(writer)).articles).map((m) => m.name))
-      .toContain('書けるタブ');
+    await expect.poll(async () => (await storedMemos(writer)).map((m) => m.name)).toContain('書けるタブ');
     expect(JSON.stringify(await readStore(other))).not.toContain('書けないタブ');
 
     // Closed, the writer gives the role up: the other tab takes it at its next load.
     await writer.close();
     await other.reload();
     await expect(tab(other, 'Memo')).toBeVisible();
-    await expect(memoRow(other, '書けるタブ')).toBeVisible();
+    await expect(row(other, '書けるタブ')).toBeVisible();
   });
 });

@@ -1,26 +1,30 @@
 import type { Page } from '@playwright/test';
-import { backButton, openApp, topScreen } from './support/app';
-import { tables, text, type MemoSeed, type TagSeed } from './support/store';
 import {
-  answerConfirm,
-  barButtons,
-  checkRow,
-  chip,
-  chips,
+  answerDialog,
+  backTo,
+  barTextButtons,
+  dialog,
+  emptyList,
   expectOnTop,
-  nameField,
-  openMenu,
-  openTag,
-  openTagTab,
-  reorderTitles,
+  openApp,
+  screenTitle,
+  topScreen,
+} from './support/app';
+import { touchDrag } from './support/gestures';
+import {
+  checkBox,
+  checkRow,
+  dragHandle,
   dragRow,
+  list,
+  openReorder,
+  reorderRow,
+  reorderRows,
   rowCounts,
   rowTitles,
-  storedMemos,
-  storedTags,
-  title,
-  touchDrag,
-} from './support/tags';
+} from './support/rows';
+import { storedMemos, storedTags, tables, text, type MemoSeed, type TagSeed } from './support/store';
+import { chip, chips, chipsOn, nameField, openTag, openTagTab } from './support/tags';
 import { expect, test } from './support/test';
 
 /** The filter tag: every memo the reorder screens list carries it. */
@@ -37,17 +41,12 @@ const memosOf = (...names: string[]): MemoSeed[] =>
 
 const tableNames = async (page: Page): Promise<string[]> => (await storedMemos(page)).map((m) => m.name);
 
-async function back(page: Page, route: string): Promise<void> {
-  await backButton(page).click();
-  await expectOnTop(page, route);
-}
-
 /** Opens the memo reorder screen over the memos of the listed tag. */
 async function openMemoReorder(page: Page, records: ReturnType<typeof seed>): Promise<void> {
   await openTagTab(page, records);
   await openTag(page, LISTED.name);
-  await openMenu(page, '/article_list_drag');
-  await expect(title(page)).toHaveText('編集');
+  await openReorder(page, '/article_list_drag');
+  await expect(screenTitle(page)).toHaveText('編集');
 }
 
 test.describe('memo reorder', () => {
@@ -74,9 +73,9 @@ test.describe('memo reorder', () => {
         seed(memosOf('A', 'H', 'B', 'C'), [LISTED, { id: 2, name: 'other' }], order),
       );
       await dragRow(page, ...drag);
-      await expect(reorderTitles(page)).toHaveText(shown);
+      await expect(reorderRows(page)).toHaveText(shown);
       await expect.poll(() => tableNames(page)).toEqual(table);
-      await back(page, '/article_list_tag');
+      await backTo(page, '/article_list_tag');
       await expect(rowTitles(page)).toHaveText(shown);
     });
   }
@@ -91,12 +90,12 @@ test.describe('memo reorder', () => {
       { id: 4, body: 'C' },
     ];
     await openApp(page, seed(memos, [LISTED], 'desc'));
-    await openMenu(page, '/article_list_reorder');
-    await expect(reorderTitles(page)).toHaveText(['C', 'B', 'A']);
+    await openReorder(page, '/article_list_reorder');
+    await expect(reorderRows(page)).toHaveText(['C', 'B', 'A']);
     await dragRow(page, 'C', 'B');
-    await expect(reorderTitles(page)).toHaveText(['B', 'C', 'A']);
+    await expect(reorderRows(page)).toHaveText(['B', 'C', 'A']);
     await expect.poll(() => tableNames(page)).toEqual(['A', 'T', 'C', 'B']);
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await expect(rowTitles(page)).toHaveText(['B', 'C', 'A']);
   });
 
@@ -105,21 +104,21 @@ test.describe('memo reorder', () => {
     await checkRow(page, 'C');
     await dragRow(page, 'C', 'B');
     await dragRow(page, 'A', 'B');
-    await expect(reorderTitles(page)).toHaveText(['A', 'B', 'C']);
-    await expect(topScreen(page).getByRole('checkbox', { name: 'C' })).toBeChecked();
-    await expect(topScreen(page).getByRole('checkbox', { name: 'A' })).not.toBeChecked();
+    await expect(reorderRows(page)).toHaveText(['A', 'B', 'C']);
+    await expect(checkBox(page, 'C')).toBeChecked();
+    await expect(checkBox(page, 'A')).not.toBeChecked();
     await expect.poll(() => tableNames(page)).toEqual(['C', 'B', 'A']);
   });
 
   test('a handle moves its row one place with the arrow keys', async ({ page }) => {
     await openMemoReorder(page, seed(memosOf('A', 'B', 'C'), [LISTED], 'asc'));
-    const handle = topScreen(page).getByRole('button', { name: '並べ替え A', exact: true });
+    const handle = dragHandle(page, 'A');
     await handle.focus();
     await page.keyboard.press('ArrowDown');
-    await expect(reorderTitles(page)).toHaveText(['B', 'A', 'C']);
+    await expect(reorderRows(page)).toHaveText(['B', 'A', 'C']);
     await expect(handle).toBeFocused();
     await page.keyboard.press('ArrowDown');
-    await expect(reorderTitles(page)).toHaveText(['B', 'C', 'A']);
+    await expect(reorderRows(page)).toHaveText(['B', 'C', 'A']);
     await expect.poll(() => tableNames(page)).toEqual(['B', 'C', 'A']);
   });
 
@@ -128,47 +127,46 @@ test.describe('memo reorder', () => {
   }) => {
     const names = Array.from({ length: 30 }, (_, i) => `m${i + 1}`);
     await openMemoReorder(page, seed(memosOf(...names), [LISTED], 'asc'));
-    const handle = topScreen(page).getByRole('button', { name: '並べ替え m1', exact: true });
+    const handle = dragHandle(page, 'm1');
     // Two rows and a bit down: m1 lands below m3.
     await touchDrag(page, handle, 130);
-    await expect(reorderTitles(page).first()).toHaveText('m2');
-    await expect(reorderTitles(page).nth(2)).toHaveText('m1');
+    await expect(reorderRows(page).first()).toHaveText('m2');
+    await expect(reorderRows(page).nth(2)).toHaveText('m1');
     await expect.poll(async () => (await tableNames(page)).slice(0, 4)).toEqual(['m2', 'm3', 'm1', 'm4']);
 
-    const list = topScreen(page).locator('.reorder-list');
-    await touchDrag(page, topScreen(page).locator('.reorder-title', { hasText: /^m6$/ }), -300);
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await touchDrag(page, reorderRow(page, 'm6').getByText('m6', { exact: true }), -300);
+    await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await expect.poll(async () => (await tableNames(page)).slice(0, 4)).toEqual(['m2', 'm3', 'm1', 'm4']);
   });
 
   test('checked rows label the buttons; the bulk trash asks first and recounts', async ({ page }) => {
     await openMemoReorder(page, seed(memosOf('A', 'B', 'C', 'D'), [LISTED], 'asc'));
-    await expect(barButtons(page)).toHaveCount(0);
+    await expect(barTextButtons(page)).toHaveCount(0);
     await checkRow(page, 'A');
-    await expect(barButtons(page)).toHaveText(['タグ編集', '削除(1)']);
+    await expect(barTextButtons(page)).toHaveText(['タグ編集', '削除(1)']);
     await checkRow(page, 'B');
     await checkRow(page, 'D');
-    await expect(barButtons(page)).toHaveText(['タグ編集(3)', '削除(3)']);
+    await expect(barTextButtons(page)).toHaveText(['タグ編集(3)', '削除(3)']);
 
-    await barButtons(page).filter({ hasText: '削除(3)' }).click();
-    await expect(page.locator('ion-alert')).toContainText('削除確認');
-    await answerConfirm(page, 'Cancel');
-    await expect(barButtons(page)).toHaveText(['タグ編集(3)', '削除(3)']);
+    await barTextButtons(page).filter({ hasText: '削除(3)' }).click();
+    await expect(dialog(page, '削除確認')).toBeVisible();
+    await answerDialog(page, 'Cancel');
+    await expect(barTextButtons(page)).toHaveText(['タグ編集(3)', '削除(3)']);
     await expect.poll(async () => (await storedMemos(page)).filter((m) => m.trash)).toEqual([]);
 
-    await barButtons(page).filter({ hasText: '削除(3)' }).click();
-    await answerConfirm(page, 'OK');
-    await expect(reorderTitles(page)).toHaveText(['C']);
-    await expect(topScreen(page).getByRole('checkbox', { name: 'C' })).not.toBeChecked();
-    await expect(barButtons(page)).toHaveCount(0);
+    await barTextButtons(page).filter({ hasText: '削除(3)' }).click();
+    await answerDialog(page, 'OK');
+    await expect(reorderRows(page)).toHaveText(['C']);
+    await expect(checkBox(page, 'C')).not.toBeChecked();
+    await expect(barTextButtons(page)).toHaveCount(0);
     await expect
       .poll(async () => (await storedMemos(page)).filter((m) => m.trash).map((m) => m.name))
       .toEqual(['A', 'B', 'D']);
     await expect.poll(async () => (await storedTags(page))[0]?.cnt).toBe(1);
 
-    await back(page, '/article_list_tag');
+    await backTo(page, '/article_list_tag');
     await expect(rowTitles(page)).toHaveText(['C']);
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await expect(rowCounts(page)).toHaveText(['1']);
   });
 
@@ -181,28 +179,26 @@ test.describe('memo reorder', () => {
       tagIds: [1],
     }));
     await openMemoReorder(page, seed(many, [LISTED], 'asc'));
-    await expect(reorderTitles(page).first()).toHaveText('memo 1');
-    expect(await topScreen(page).locator('.reorder-row').count()).toBeLessThan(60);
+    await expect(reorderRows(page).first()).toHaveText('memo 1');
+    expect(await reorderRows(page).count()).toBeLessThan(60);
 
     await dragRow(page, 'memo 3', 'memo 1');
-    await expect(reorderTitles(page).first()).toHaveText('memo 3');
+    await expect(reorderRows(page).first()).toHaveText('memo 3');
     await expect
       .poll(async () => (await tableNames(page)).slice(0, 3))
       .toEqual(['memo 3', 'memo 1', 'memo 2']);
 
     // Held at the bottom edge, the list scrolls on by itself and the row is carried along.
-    const list = topScreen(page).locator('.reorder-list');
-    const box = await list.boundingBox();
-    const handle = await topScreen(page)
-      .getByRole('button', { name: '並べ替え memo 3', exact: true })
-      .boundingBox();
+    const memos = list(page);
+    const box = await memos.boundingBox();
+    const handle = await dragHandle(page, 'memo 3').boundingBox();
     if (!box || !handle) throw new Error('list not visible');
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
     await page.mouse.move(handle.x + handle.width / 2, box.y + box.height - 4, { steps: 10 });
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(2_000);
+    await expect.poll(() => memos.evaluate((el) => el.scrollTop)).toBeGreaterThan(2_000);
     await page.mouse.up();
-    const shown = await reorderTitles(page).allTextContents();
+    const shown = await reorderRows(page).allTextContents();
     expect(shown).not.toContain('memo 1');
     expect(shown).toContain('memo 3');
     await expect.poll(async () => (await tableNames(page)).indexOf('memo 3')).toBeGreaterThan(40);
@@ -225,33 +221,33 @@ test.describe('tags of several memos', () => {
 
   async function openMatome(page: Page, ...checked: string[]): Promise<void> {
     for (const name of checked) await checkRow(page, name);
-    await barButtons(page)
+    await barTextButtons(page)
       .filter({ hasText: `タグ編集(${checked.length})` })
       .click();
     await expectOnTop(page, '/article_tag_edit');
-    await expect(title(page)).toHaveText('タグのまとめて編集');
+    await expect(screenTitle(page)).toHaveText('タグのまとめて編集');
   }
 
   test('保存 gives every listed memo exactly the picked tags, in the order picked', async ({ page }) => {
     await openMemoReorder(page, seed(MEMOS, TAGS, 'desc'));
-    await expect(reorderTitles(page)).toHaveText(['m3', 'm2', 'm1']);
+    await expect(reorderRows(page)).toHaveText(['m3', 'm2', 'm1']);
     // m2 stands first of the checked rows: the chips start from its tags.
     await openMatome(page, 'm1', 'm2');
     await expect(topScreen(page).getByText('上書き保存されます')).toBeVisible();
     await expect(chips(page)).toHaveText(['Z', 'Y', 'X', 'List']);
-    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['Y', 'List']);
+    await expect(chipsOn(page)).toHaveText(['Y', 'List']);
 
     await chip(page, 'X').click();
     await chip(page, 'Y').click();
     await chip(page, 'Y').click();
-    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['Y', 'X', 'List']);
+    await expect(chipsOn(page)).toHaveText(['Y', 'X', 'List']);
     // Nothing is stored before 保存.
     expect((await storedMemos(page)).map((m) => m.tagIds)).toEqual(MEMOS.map((m) => m.tagIds));
 
     await topScreen(page).getByRole('button', { name: '保存' }).click();
     await expectOnTop(page, '/article_list_drag');
-    await expect(reorderTitles(page)).toHaveText(['m3', 'm2', 'm1']);
-    await expect(barButtons(page)).toHaveCount(0);
+    await expect(reorderRows(page)).toHaveText(['m3', 'm2', 'm1']);
+    await expect(barTextButtons(page)).toHaveCount(0);
     const stored = await storedMemos(page);
     expect(stored.map((m) => m.tagIds)).toEqual([[1, 2, 3], [1, 2, 3], [1, 4], [3]]);
     const counts = (await storedTags(page)).map((t) => t.cnt);
@@ -261,11 +257,11 @@ test.describe('tags of several memos', () => {
   test('leaving without 保存 changes nothing', async ({ page }) => {
     await openMemoReorder(page, seed(MEMOS, TAGS, 'asc'));
     await openMatome(page, 'm1', 'm3');
-    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['List', 'X']);
+    await expect(chipsOn(page)).toHaveText(['List', 'X']);
     await chip(page, 'X').click();
     await chip(page, 'Z').click();
-    await back(page, '/article_list_drag');
-    await expect(reorderTitles(page)).toHaveText(['m1', 'm2', 'm3']);
+    await backTo(page, '/article_list_drag');
+    await expect(reorderRows(page)).toHaveText(['m1', 'm2', 'm3']);
     expect((await storedMemos(page)).map((m) => m.tagIds)).toEqual(MEMOS.map((m) => m.tagIds));
   });
 });
@@ -297,13 +293,13 @@ test.describe('tag reorder', () => {
       page,
     }) => {
       await openTagTab(page, seed([], TAGS, order));
-      await openMenu(page, '/article_list_drag');
-      await expect(title(page)).toHaveText('タグ編集');
-      await expect(reorderTitles(page)).toHaveText(shown);
+      await openReorder(page, '/article_list_drag');
+      await expect(screenTitle(page)).toHaveText('タグ編集');
+      await expect(reorderRows(page)).toHaveText(shown);
       await dragRow(page, shown[3] as string, shown[0] as string);
-      await expect(reorderTitles(page)).toHaveText(after);
+      await expect(reorderRows(page)).toHaveText(after);
       await expect.poll(() => storedOrder(page)).toEqual(stored);
-      await back(page, 'memoListPage');
+      await backTo(page, 'memoListPage');
       await expect(rowTitles(page)).toHaveText(after.filter((n) => n !== '(no title)'));
     });
   }
@@ -322,34 +318,34 @@ test.describe('tag reorder', () => {
         'asc',
       ),
     );
-    await openMenu(page, '/article_list_drag');
+    await openReorder(page, '/article_list_drag');
     await checkRow(page, 'one');
     await checkRow(page, 'two');
-    await expect(barButtons(page)).toHaveText(['削除(2)']);
-    await topScreen(page).getByRole('checkbox', { name: 'two' }).click();
-    await expect(barButtons(page)).toHaveText(['編集', '削除(1)']);
+    await expect(barTextButtons(page)).toHaveText(['削除(2)']);
+    await checkBox(page, 'two').click();
+    await expect(barTextButtons(page)).toHaveText(['編集', '削除(1)']);
 
-    await barButtons(page).filter({ hasText: '編集' }).click();
+    await barTextButtons(page).filter({ hasText: '編集' }).click();
     await expectOnTop(page, '/tag_text');
     await expect(nameField(page)).toHaveValue('one');
     await nameField(page).fill('uno');
-    await back(page, '/article_list_drag');
-    await expect(reorderTitles(page)).toHaveText(['uno', 'two', '(no title)', 'four']);
-    await expect(barButtons(page)).toHaveCount(0);
+    await backTo(page, '/article_list_drag');
+    await expect(reorderRows(page)).toHaveText(['uno', 'two', '(no title)', 'four']);
+    await expect(barTextButtons(page)).toHaveCount(0);
 
     await checkRow(page, 'two');
     await checkRow(page, '(no title)');
-    await barButtons(page).filter({ hasText: '削除(2)' }).click();
-    await expect(page.locator('ion-alert')).toContainText('本当に選択したタグを削除しますか？');
-    await answerConfirm(page, 'Cancel');
-    await expect(topScreen(page).getByRole('checkbox', { name: 'two' })).toBeChecked();
+    await barTextButtons(page).filter({ hasText: '削除(2)' }).click();
+    await expect(dialog(page)).toHaveAccessibleDescription('本当に選択したタグを削除しますか？');
+    await answerDialog(page, 'Cancel');
+    await expect(checkBox(page, 'two')).toBeChecked();
 
-    await barButtons(page).filter({ hasText: '削除(2)' }).click();
-    await answerConfirm(page, 'OK');
-    await expect(reorderTitles(page)).toHaveText(['uno', 'four']);
-    await expect(barButtons(page)).toHaveCount(0);
+    await barTextButtons(page).filter({ hasText: '削除(2)' }).click();
+    await answerDialog(page, 'OK');
+    await expect(reorderRows(page)).toHaveText(['uno', 'four']);
+    await expect(barTextButtons(page)).toHaveCount(0);
     await expect.poll(async () => (await storedMemos(page)).map((m) => m.tagIds)).toEqual([[1], [4]]);
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await expect(rowTitles(page)).toHaveText(['uno', 'four']);
     await expect(rowCounts(page)).toHaveText(['1', '1']);
   });
@@ -357,13 +353,13 @@ test.describe('tag reorder', () => {
 
 test('the tag reorder screen of a store without tags says "no tag"', async ({ page }) => {
   await openTagTab(page, seed([], [], 'desc'));
-  await openMenu(page, '/article_list_drag');
-  await expect(title(page)).toHaveText('タグ編集');
-  await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+  await openReorder(page, '/article_list_drag');
+  await expect(screenTitle(page)).toHaveText('タグ編集');
+  await expect(emptyList(page, 'no tag')).toBeVisible();
 });
 
 test('the memo reorder screen of a tag without memos says "no memo"', async ({ page }) => {
   await openMemoReorder(page, seed([{ id: 1, body: 'trashed', tagIds: [1], trash: true }], [LISTED], 'desc'));
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
-  await expect(barButtons(page)).toHaveCount(0);
+  await expect(emptyList(page, 'no memo')).toBeVisible();
+  await expect(barTextButtons(page)).toHaveCount(0);
 });

@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, openApp, tab, tapOverlayButton, topScreen } from './support/app';
-import { expectConfirmation, openSettingScreen, screenTitleOnTop } from './support/setting_screens';
+import {
+  answerDialog,
+  backButton,
+  dialog,
+  emptyList,
+  openApp,
+  screenTitle,
+  tab,
+  topScreen,
+} from './support/app';
+import { rowTitles } from './support/rows';
+import { expectConfirmation, menuRow, openSettingScreen } from './support/settings';
 import { bool, int, readStore, rows, tables, text, textList, type StoredValue } from './support/store';
 
 const HIST = (articleId: number, bodies: string[]) =>
@@ -58,7 +68,7 @@ async function runReset(page: Page, index: 0 | 1 | 2, answer: 'OK' | 'Cancel'): 
   const [label, title, message] = BUTTONS[index];
   await topScreen(page).getByRole('button', { name: label, exact: true }).click();
   await expectConfirmation(page, title, message);
-  await tapOverlayButton(page, 'ion-alert', answer);
+  await answerDialog(page, answer);
 }
 
 const values = (records: Record<string, StoredValue>, keys: readonly string[]) =>
@@ -113,8 +123,8 @@ test('deleting every save history empties those of the memos in the table, trash
   expect(records.articleBody2).toEqual(text('second'));
   expect(values(records, Object.keys(SETTINGS))).toEqual(values(SETTINGS, Object.keys(SETTINGS)));
   // The screen stays, without a message.
-  await expect(screenTitleOnTop(page)).toHaveText('リセット');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(screenTitle(page)).toHaveText('リセット');
+  await expect(dialog(page)).toHaveCount(0);
 });
 
 test('"メモリセット" empties memos, trash and tags and the histories of those memos; settings stay', async ({
@@ -130,19 +140,19 @@ test('"メモリセット" empties memos, trash and tags and the histories of th
     .toEqual([[], [], [], []]);
   const records = await readStore(page);
   expect(values(records, Object.keys(SETTINGS))).toEqual(values(SETTINGS, Object.keys(SETTINGS)));
-  await expect(screenTitleOnTop(page)).toHaveText('リセット');
+  await expect(screenTitle(page)).toHaveText('リセット');
 
   // The lists read the emptied tables when they are next shown.
   await backButton(page).click();
-  await expect(screenTitleOnTop(page)).toHaveText('設定');
-  await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(screenTitle(page)).toHaveText('設定');
+  await menuRow(page, 'ゴミ箱').click();
+  await expect(emptyList(page, 'no memo')).toBeVisible();
   await backButton(page).click();
-  await expect(screenTitleOnTop(page)).toHaveText('設定');
+  await expect(screenTitle(page)).toHaveText('設定');
   await tab(page, 'Tag').click();
-  await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+  await expect(emptyList(page, 'no tag')).toBeVisible();
   await tab(page, 'Memo').click();
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(emptyList(page, 'no memo')).toBeVisible();
 });
 
 test('the sample reset gives exactly the memos and tags of a first start, whatever was there', async ({
@@ -181,12 +191,10 @@ test('the sample reset gives exactly the memos and tags of a first start, whatev
 
   // The memo list shows the samples, in the stored "asc" order.
   await backButton(page).click();
-  await expect(screenTitleOnTop(page)).toHaveText('設定');
+  await expect(screenTitle(page)).toHaveText('設定');
   await tab(page, 'Memo').click();
-  await expect(topScreen(page).locator('.jotlet-row-title')).toHaveCount(7);
-  await expect(topScreen(page).locator('.jotlet-row-title').first()).toHaveText(
-    '初めてのメモ帳 ダウンロード',
-  );
+  await expect(rowTitles(page)).toHaveCount(7);
+  await expect(rowTitles(page).first()).toHaveText('初めてのメモ帳 ダウンロード');
 });
 
 test.describe('a long reset', () => {
@@ -243,19 +251,19 @@ test.describe('a long reset', () => {
     await hold(page);
     await runReset(page, 0, 'OK');
     await expect(status).toHaveText('リセットしています…');
-    await expect(topScreen(page).locator('ion-progress-bar')).toBeVisible();
+    await expect(topScreen(page).getByRole('progressbar')).toBeVisible();
     // Still usable: another confirmation opens and closes.
     await runReset(page, 1, 'Cancel');
     await release(page);
     await expect(status).toHaveText('');
-    await expect(topScreen(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
     expect(histories(await readStore(page), [10000])).toEqual([[]]);
 
     await hold(page);
     await runReset(page, 2, 'OK');
     await expect(status).toHaveText('リセットしています…');
     await backButton(page).click();
-    await expect(screenTitleOnTop(page)).toHaveText('設定');
+    await expect(screenTitle(page)).toHaveText('設定');
     await release(page);
     await expect
       .poll(async () => rows((await readStore(page)).articles).map((m) => m.id), { timeout: 30_000 })

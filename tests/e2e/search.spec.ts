@@ -1,20 +1,17 @@
-import type { Page } from '@playwright/test';
-import { openApp, screenTitle, topScreen } from './support/app';
-import { swipeOpen } from './support/gestures';
-import { editorField, goBack, memoRow, memoRows, rowAction, rowTitles, storedMemos } from './support/memo';
-import { tables, type MemoSeed } from './support/store';
+import { emptyList, goBack, openApp, screenTitle } from './support/app';
+import {
+  editorField,
+  excerpts,
+  search,
+  searchButton,
+  searchField,
+  textMatchCaption,
+  textMatches,
+  titleMatches,
+} from './support/memo';
+import { list, listRows, row, rowOption, rowTitles, swipeRow } from './support/rows';
+import { storedMemos, tables, type MemoSeed } from './support/store';
 import { expect, test } from './support/test';
-
-const searchButton = (page: Page) => topScreen(page).getByRole('button', { name: 'search' });
-const searchField = (page: Page) => topScreen(page).getByPlaceholder('ここにタイトル検索文字入力');
-const caption = (page: Page) => topScreen(page).getByRole('heading', { name: '本文に一致' });
-/** The titles of the rows found by their title, above the caption. */
-const titleMatches = (page: Page) =>
-  topScreen(page).locator('.jotlet-row:not(:has(.jotlet-row-excerpt)) .jotlet-row-title');
-/** The titles of the rows found by their text, under the caption. */
-const textMatches = (page: Page) =>
-  topScreen(page).locator('.jotlet-row:has(.jotlet-row-excerpt) .jotlet-row-title');
-const excerpts = (page: Page) => topScreen(page).locator('.jotlet-row-excerpt');
 
 const MEMOS: MemoSeed[] = [
   // The word comes after the title's 14 characters.
@@ -28,11 +25,6 @@ const MEMOS: MemoSeed[] = [
   { id: 6, body: '関係のないメモ' },
 ];
 
-async function search(page: Page, word: string): Promise<void> {
-  if ((await searchField(page).count()) === 0) await searchButton(page).click();
-  await searchField(page).fill(word);
-}
-
 test.describe('search by text', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page, tables(MEMOS));
@@ -43,7 +35,7 @@ test.describe('search by text', () => {
     page,
   }) => {
     await search(page, 'カイギ');
-    await expect(caption(page)).toBeVisible();
+    await expect(textMatchCaption(page)).toBeVisible();
     await expect(titleMatches(page)).toHaveText(['カイギの準備 議題はカイギ室']);
     // Newest first, as the list is; the memo found by its title is not listed again.
     await expect(textMatches(page)).toHaveText([
@@ -51,25 +43,25 @@ test.describe('search by text', () => {
       '打ち合わせの場所 三階のかい',
       '買い物リスト 牛乳と卵 午後',
     ]);
-    await expect(memoRows(page)).toHaveCount(4);
+    await expect(listRows(page)).toHaveCount(4);
     await expect(excerpts(page)).toHaveText(['ｶｲｷﾞの時間', '三階のかいぎ室', '午後のカイギの資料を印刷']);
     await expect(excerpts(page).locator('mark')).toHaveText(['ｶｲｷﾞ', 'かいぎ', 'カイギ']);
   });
 
   test('a memo found by its text opens in the editor, and the list comes back whole', async ({ page }) => {
     await search(page, 'かいぎ');
-    await expect(caption(page)).toBeVisible();
-    await memoRow(page, '打ち合わせの場所 三階のかい').click();
+    await expect(textMatchCaption(page)).toBeVisible();
+    await row(page, '打ち合わせの場所 三階のかい').click();
     await expect(editorField(page)).toHaveValue('打ち合わせの場所\n三階のかいぎ室');
     await goBack(page);
     await expect(searchField(page)).toHaveCount(0);
     await expect(screenTitle(page)).toHaveText('全メモ (5)');
-    await expect(caption(page)).toHaveCount(0);
+    await expect(textMatchCaption(page)).toHaveCount(0);
   });
 
   test('a memo edited after the first search is found by its new text', async ({ page }) => {
     await search(page, 'かいぎ');
-    await memoRow(page, '打ち合わせの場所 三階のかい').click();
+    await row(page, '打ち合わせの場所 三階のかい').click();
     await editorField(page).press('Control+End');
     await editorField(page).pressSequentially('\n電話の件');
     await goBack(page);
@@ -80,10 +72,9 @@ test.describe('search by text', () => {
 
   test('a memo found by its text is moved to the trash by its swipe action', async ({ page }) => {
     await search(page, 'カイギ');
-    const row = memoRow(page, '買い物リスト 牛乳と卵 午後');
-    await expect(row).toBeVisible();
-    await swipeOpen(page, row);
-    await rowAction(page, '買い物リスト 牛乳と卵 午後', 'Delete').click();
+    await expect(row(page, '買い物リスト 牛乳と卵 午後')).toBeVisible();
+    await swipeRow(page, '買い物リスト 牛乳と卵 午後');
+    await rowOption(page, '買い物リスト 牛乳と卵 午後', 'Delete').click();
     await expect(textMatches(page)).toHaveText(['ﾒﾓ ｶｲｷﾞの時間', '打ち合わせの場所 三階のかい']);
     expect((await storedMemos(page)).find((m) => m.id === 1)?.trash).toBe(true);
   });
@@ -94,12 +85,12 @@ test.describe('search by text', () => {
       ['カイギ', 4], // one by its title, three by their text
     ] as const) {
       await search(page, word);
-      await expect(caption(page)).toBeVisible();
-      await expect(memoRows(page)).toHaveCount(shown);
+      await expect(textMatchCaption(page)).toBeVisible();
+      await expect(listRows(page)).toHaveCount(shown);
       // Search off: the rows of the search stay until the next reload, and the title counts them.
       await searchButton(page).click();
       await expect(screenTitle(page)).toHaveText(`全メモ (${shown})`);
-      await expect(memoRows(page)).toHaveCount(shown);
+      await expect(listRows(page)).toHaveCount(shown);
     }
   });
 
@@ -107,12 +98,12 @@ test.describe('search by text', () => {
     await search(page, '準備');
     await expect(rowTitles(page)).toHaveText(['カイギの準備 議題はカイギ室']);
     await search(page, '電話');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
-    await expect(caption(page)).toHaveCount(0);
+    await expect(emptyList(page, 'no memo')).toBeVisible();
+    await expect(textMatchCaption(page)).toHaveCount(0);
     // The same word as a title match again: the section of the last word does not linger.
     await search(page, '準備');
     await expect(rowTitles(page)).toHaveText(['カイギの準備 議題はカイギ室']);
-    await expect(caption(page)).toHaveCount(0);
+    await expect(textMatchCaption(page)).toHaveCount(0);
   });
 
   test('searches a pasted ten-thousand-character word and regular expression characters as plain text', async ({
@@ -121,9 +112,9 @@ test.describe('search by text', () => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await search(page, 'カ'.repeat(10_000));
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(emptyList(page, 'no memo')).toBeVisible();
     await search(page, '.*(');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(emptyList(page, 'no memo')).toBeVisible();
     // The field and the list keep answering.
     await searchField(page).fill('');
     await searchField(page).pressSequentially('かいぎ');
@@ -141,18 +132,18 @@ test.describe('the list’s place around a search', () => {
     page,
   }) => {
     await openApp(page, tables(many));
-    const list = topScreen(page).getByRole('list');
-    await expect(list.getByRole('listitem').first()).toBeVisible();
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(memoRow(page, 'memo 1').first()).toBeVisible();
+    const memos = list(page);
+    await expect(memos.getByRole('listitem').first()).toBeVisible();
+    await memos.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(row(page, 'memo 1')).toBeVisible();
 
     await search(page, 'memo 2');
     // Newest first: memo 299 ... the first match is at the top of the list, in view.
     await expect(rowTitles(page).first()).toHaveText('memo 299');
-    await expect(memoRow(page, 'memo 299')).toBeInViewport();
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(row(page, 'memo 299')).toBeInViewport();
+    expect(await memos.evaluate((el) => el.scrollTop)).toBe(0);
 
-    const target = memoRow(page, 'memo 297');
+    const target = row(page, 'memo 297');
     await expect(target).toBeInViewport();
     const before = await target.boundingBox();
     await target.click();
@@ -160,7 +151,7 @@ test.describe('the list’s place around a search', () => {
     await goBack(page);
     // Search is off again: the whole list, with the memo just opened where it was on screen.
     await expect(screenTitle(page)).toHaveText('全メモ (300)');
-    const again = memoRow(page, 'memo 297');
+    const again = row(page, 'memo 297');
     await expect(again).toBeInViewport();
     expect((await again.boundingBox())?.y).toBe(before?.y);
   });

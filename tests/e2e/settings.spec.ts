@@ -1,34 +1,45 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { backButton, tab, topScreen } from './support/app';
+import { backButton, screenTitle, tab, topScreen } from './support/app';
+import { boxOf, drawnText } from './support/geometry';
+import { counter, editorField, openMemo } from './support/memo';
+import { rowTitles } from './support/rows';
 import {
   answerReset,
   choose,
-  dropDown,
-  expectStored,
+  FAMILY_LINE,
+  fontLine,
+  fontScreen,
+  fontValue,
+  fontValues,
+  menuRow,
   openSettingScreen,
   openWheel,
+  shownChoice,
+  SIZE_LINE,
   wheelEntries,
   wheelGeometry,
   wheelPanel,
-} from './support/setting_screens';
-import { boxOf, drawnText } from './support/geometry';
-import { bool, int, readStore, rows, tables, text, type StoredValue } from './support/store';
+} from './support/settings';
+import {
+  bool,
+  expectStored,
+  int,
+  readStore,
+  storedMemos,
+  tables,
+  text,
+  type StoredValue,
+} from './support/store';
 
-const counterScreen = (
-  page: Parameters<typeof openSettingScreen>[0],
-  records?: Record<string, StoredValue>,
-) => openSettingScreen(page, 'テキスト入力', 'テキスト入力設定', records);
-const fontScreen = (page: Parameters<typeof openSettingScreen>[0], records?: Record<string, StoredValue>) =>
+const counterScreen = (page: Page, records?: Record<string, StoredValue>) =>
+  openSettingScreen(page, 'テキスト入力', 'テキスト入力設定', records);
+const openFontScreen = (page: Page, records?: Record<string, StoredValue>) =>
   openSettingScreen(page, 'フォント', 'フォント設定', records);
-const viewScreen = (page: Parameters<typeof openSettingScreen>[0], records?: Record<string, StoredValue>) =>
+const viewScreen = (page: Page, records?: Record<string, StoredValue>) =>
   openSettingScreen(page, 'リスト表示', 'リスト表示設定', records);
 
 const MAX_BOX = 'メモカウントダウン時のmax値';
-
-/** The font settings screen itself (the wheel panel is a page of its own while open). */
-const fontPage = (page: Parameters<typeof openSettingScreen>[0]) =>
-  page.locator('.ion-page[data-route="/setting_font"]');
 
 test.describe('memo counter settings', () => {
   test('"down" shows the stored maximum; each keystroke stores the text only while it is a whole number', async ({
@@ -37,7 +48,7 @@ test.describe('memo counter settings', () => {
     await counterScreen(page, { firstInstall: int(1), articleCntDownMax: int(40) });
     const screen = topScreen(page);
     const box = screen.getByRole('textbox', { name: MAX_BOX });
-    await expect(dropDown(page, 'メモカウント方式').locator('[part="text"]')).toHaveText('up');
+    await expect(shownChoice(page, 'メモカウント方式')).toHaveText('up');
     await expect(box).toHaveCount(0);
 
     await choose(page, 'メモカウント方式', 'down');
@@ -159,7 +170,7 @@ test.describe('memo counter settings', () => {
 
     await answerReset(page, 'OK');
     await expect(box).toHaveCount(0);
-    await expect(dropDown(page, 'メモカウント方式').locator('[part="text"]')).toHaveText('up');
+    await expect(shownChoice(page, 'メモカウント方式')).toHaveText('up');
     for (const name of ['半角スペース', '全角スペース', 'メモ行数表示/非表示']) {
       await expect(screen.getByRole('switch', { name })).toBeChecked();
     }
@@ -186,9 +197,7 @@ test.describe('memo counter settings', () => {
     await topScreen(page).getByText('半角スペース', { exact: true }).click();
     await topScreen(page).getByText('改行', { exact: true }).click();
     await backButton(page).click();
-    await expect
-      .poll(async () => rows<{ id: number; cnt: number }>((await readStore(page)).articles).map((m) => m.cnt))
-      .toEqual([3, 5]);
+    await expect.poll(async () => (await storedMemos(page)).map((m) => m.cnt)).toEqual([3, 5]);
   });
 });
 
@@ -199,11 +208,11 @@ test.describe('font settings', () => {
   test('a stored size outside 10 to 59 is offered last and selected; once another is chosen it is gone', async ({
     page,
   }) => {
-    await fontScreen(page, { firstInstall: int(1), fontSize: int(70) });
-    const screen = fontPage(page);
-    const sizeLine = screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' });
+    await openFontScreen(page, { firstInstall: int(1), fontSize: int(70) });
+    const screen = fontScreen(page);
+    const sizeLine = fontLine(page, SIZE_LINE);
     const sample = screen.getByText(/^0123456789/);
-    await expect(sizeLine.locator('.font-menu-value')).toHaveText('70');
+    await expect(fontValue(page, SIZE_LINE)).toHaveText('70');
     await expect(sample).toHaveCSS('font-size', '70px');
 
     await openWheel(page, sizeLine);
@@ -216,7 +225,7 @@ test.describe('font settings', () => {
     expect(box?.height).toBe(216);
 
     await wheelEntries(page).filter({ hasText: /^59$/ }).click();
-    await expect(sizeLine.locator('.font-menu-value')).toHaveText('59');
+    await expect(fontValue(page, SIZE_LINE)).toHaveText('59');
     await expect(sample).toHaveCSS('font-size', '59px');
     await expectStored(page, { fontSize: 59 });
     await expect(wheelEntries(page)).toHaveCount(50);
@@ -226,14 +235,14 @@ test.describe('font settings', () => {
   test('a size chosen on the wheel is stored at once and drawn; the panel closes on a tap outside only', async ({
     page,
   }) => {
-    await fontScreen(page, { firstInstall: int(1), fontSize: int(24) });
-    const screen = fontPage(page);
-    const sizeLine = screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' });
+    await openFontScreen(page, { firstInstall: int(1), fontSize: int(24) });
+    const screen = fontScreen(page);
+    const sizeLine = fontLine(page, SIZE_LINE);
     const sample = screen.getByText(/^0123456789/);
     await openWheel(page, sizeLine);
     await expect(wheelEntries(page).filter({ hasText: /^24$/ })).toHaveClass(/option-active/);
     await wheelEntries(page).filter({ hasText: /^25$/ }).click();
-    await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
+    await expect(fontValue(page, SIZE_LINE)).toHaveText('25');
     await expect(sample).toHaveCSS('font-size', '25px');
     await expectStored(page, { fontSize: 25 });
 
@@ -243,14 +252,14 @@ test.describe('font settings', () => {
     await expect(wheelPanel(page)).toBeVisible();
     await page.mouse.click(200, 200);
     await expect(wheelPanel(page)).toHaveCount(0);
-    await expect(sizeLine.locator('.font-menu-value')).toHaveText('25');
+    await expect(fontValue(page, SIZE_LINE)).toHaveText('25');
   });
 
   test('a tapped entry is the choice even when the panel is closed before the wheel has turned to it', async ({
     page,
   }) => {
-    await fontScreen(page, { firstInstall: int(1), fontFamily: text('sans-serif-light') });
-    const familyLine = fontPage(page).locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
+    await openFontScreen(page, { firstInstall: int(1), fontFamily: text('sans-serif-light') });
+    const familyLine = fontLine(page, FAMILY_LINE);
     await openWheel(page, familyLine);
     await wheelEntries(page)
       .filter({ hasText: /^sans-serif-medium$/ })
@@ -258,17 +267,15 @@ test.describe('font settings', () => {
     // At once: the wheel is still on its way, and the press outside stops it short.
     await page.mouse.click(200, 200);
     await expect(wheelPanel(page)).toHaveCount(0);
-    await expect(familyLine.locator('.font-menu-value')).toHaveText(/^sans-serif-medium/);
+    await expect(fontValue(page, FAMILY_LINE)).toHaveText(/^sans-serif-medium/);
     await expectStored(page, { fontFamily: 'sans-serif-medium' });
   });
 
   test('turning the wheel stores and draws each entry that passes the middle, not only the last', async ({
     page,
   }) => {
-    await fontScreen(page, { firstInstall: int(1), fontSize: int(20) });
-    const sizeValue = fontPage(page)
-      .locator('.font-menu', { hasText: 'フォントサイズ(def:18)' })
-      .locator('.font-menu-value');
+    await openFontScreen(page, { firstInstall: int(1), fontSize: int(20) });
+    const sizeValue = fontValue(page, SIZE_LINE);
     await openWheel(page, sizeValue);
     await expect(wheelEntries(page).filter({ hasText: /^20$/ })).toHaveClass(/option-active/);
     // Turned one entry per step, without stopping: the wheel comes to rest only after the last.
@@ -297,12 +304,12 @@ test.describe('font settings', () => {
   test('both wheels fill their 216 panel with entries 32 high, faded evenly above and below the middle', async ({
     page,
   }) => {
-    await fontScreen(page, { firstInstall: int(1) });
+    await openFontScreen(page, { firstInstall: int(1) });
     for (const [label, current] of [
-      ['フォントサイズ(def:18)', /^18$/],
-      ['フォント(def:Roboto)', /^Roboto$/],
+      [SIZE_LINE, /^18$/],
+      [FAMILY_LINE, /^Roboto$/],
     ] as const) {
-      await openWheel(page, fontPage(page).locator('.font-menu', { hasText: label }));
+      await openWheel(page, fontLine(page, label));
       await expect(wheelEntries(page).filter({ hasText: current })).toHaveClass(/option-active/);
       // 92 above and below the middle entry: the same share of an entry shows at either edge.
       await expect
@@ -322,9 +329,9 @@ test.describe('font settings', () => {
   });
 
   test('an unknown stored family is offered last and selected', async ({ page }) => {
-    await fontScreen(page, { firstInstall: int(1), fontFamily: text('My Own Face') });
-    const familyLine = fontPage(page).locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
-    await expect(familyLine.locator('.font-menu-value')).toHaveText('My Own Face');
+    await openFontScreen(page, { firstInstall: int(1), fontFamily: text('My Own Face') });
+    const familyLine = fontLine(page, FAMILY_LINE);
+    await expect(fontValue(page, FAMILY_LINE)).toHaveText('My Own Face');
     await openWheel(page, familyLine);
     await expect(wheelEntries(page)).toHaveCount(27);
     await expect(wheelEntries(page).first()).toHaveText('casual');
@@ -338,10 +345,10 @@ test.describe('font settings', () => {
   test('the family line cuts names longer than 17 to 16 and "..."; the sample follows the family', async ({
     page,
   }) => {
-    await fontScreen(page, { firstInstall: int(1), fontFamily: text('sans-serif-light') });
-    const screen = fontPage(page);
-    const familyLine = screen.locator('.font-menu', { hasText: 'フォント(def:Roboto)' });
-    const value = familyLine.locator('.font-menu-value');
+    await openFontScreen(page, { firstInstall: int(1), fontFamily: text('sans-serif-light') });
+    const screen = fontScreen(page);
+    const familyLine = fontLine(page, FAMILY_LINE);
+    const value = fontValue(page, FAMILY_LINE);
     const sample = screen.getByText(/^0123456789/);
     await expect(value).toHaveText('sans-serif-light');
 
@@ -364,9 +371,9 @@ test.describe('font settings', () => {
   });
 
   test('"リセット": Cancel keeps the choices; OK gives 18 and Roboto', async ({ page }) => {
-    await fontScreen(page, { firstInstall: int(1), fontSize: int(30), fontFamily: text('serif') });
-    const screen = fontPage(page);
-    const values = screen.locator('.font-menu-value');
+    await openFontScreen(page, { firstInstall: int(1), fontSize: int(30), fontFamily: text('serif') });
+    const screen = fontScreen(page);
+    const values = fontValues(page);
     const sample = screen.getByText(/^0123456789/);
     await expect(values).toHaveText(['30', 'serif']);
 
@@ -389,8 +396,7 @@ test.describe('font settings', () => {
 test.describe('list view settings', () => {
   const ORDER = 'メモ・タグの並び順';
   const HEIGHT = 'リストの縦幅(default:56)';
-  const shown = (page: Parameters<typeof openSettingScreen>[0], label: string) =>
-    dropDown(page, label).locator('[part="text"]');
+  const shown = shownChoice;
 
   test('choices are stored at once; "リセット" gives desc and 56 after OK only', async ({ page }) => {
     await viewScreen(page, { firstInstall: int(1) });
@@ -439,9 +445,7 @@ test.describe('the lists follow the list view settings', () => {
   const HEIGHT = 'リストの縦幅(default:56)';
   const rowHeights = async (page: Page) =>
     Promise.all(
-      (await topScreen(page).locator('.jotlet-list-row').all()).map(
-        async (r) => (await r.boundingBox())?.height,
-      ),
+      (await topScreen(page).getByRole('listitem').all()).map(async (r) => (await r.boundingBox())?.height),
     );
 
   test('"asc" shows the memo and tag lists in table order; 99 draws their rows and the trash rows 99 high', async ({
@@ -466,20 +470,20 @@ test.describe('the lists follow the list view settings', () => {
     await choose(page, ORDER, 'asc');
     await choose(page, HEIGHT, '99');
     await backButton(page).click();
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('設定');
+    await expect(screenTitle(page)).toHaveText('設定');
 
-    await topScreen(page).locator('.menu-row', { hasText: 'ゴミ箱' }).click();
-    await expect(topScreen(page).locator('.jotlet-list-row')).toHaveCount(1);
+    await menuRow(page, 'ゴミ箱').click();
+    await expect(topScreen(page).getByRole('listitem')).toHaveCount(1);
     await expect.poll(() => rowHeights(page)).toEqual([99]);
     await backButton(page).click();
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('設定');
+    await expect(screenTitle(page)).toHaveText('設定');
 
     await tab(page, 'Tag').click();
-    await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText(['c', 'a', 'b']);
+    await expect(rowTitles(page)).toHaveText(['c', 'a', 'b']);
     await expect.poll(() => rowHeights(page)).toEqual([99, 99, 99]);
 
     await tab(page, 'Memo').click();
-    await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText(['second', 'third', 'first']);
+    await expect(rowTitles(page)).toHaveText(['second', 'third', 'first']);
     await expect.poll(() => rowHeights(page)).toEqual([99, 99, 99]);
   });
 });
@@ -487,16 +491,10 @@ test.describe('the lists follow the list view settings', () => {
 test.describe('the editor follows the counter and font settings', () => {
   const openFromMemoTab = async (page: Page, title: string) => {
     await backButton(page).click();
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('設定');
+    await expect(screenTitle(page)).toHaveText('設定');
     await tab(page, 'Memo').click();
-    await topScreen(page)
-      .locator('.jotlet-row')
-      .filter({ has: page.locator('.jotlet-row-title', { hasText: title }) })
-      .click();
-    await expect(editorField(page)).toBeEditable();
+    await openMemo(page, title);
   };
-  const editorField = (page: Page) => topScreen(page).getByRole('textbox', { name: 'メモ' });
-  const counter = (page: Page) => topScreen(page).locator('.article-counter');
 
   test('"down" from 100 turns the counter red at 101; a counting switch acts on the next count', async ({
     page,
@@ -523,7 +521,7 @@ test.describe('the editor follows the counter and font settings', () => {
     // Counted again from the next count on, in the same run of the app.
     await backButton(page).click();
     await tab(page, 'Setting').click();
-    await topScreen(page).locator('.menu-row', { hasText: 'テキスト入力' }).click();
+    await menuRow(page, 'テキスト入力').click();
     await topScreen(page).getByText('半角スペース', { exact: true }).click();
     await expectStored(page, { articleCountSpace: true });
     await openFromMemoTab(page, 'x'.repeat(14));
@@ -532,18 +530,17 @@ test.describe('the editor follows the counter and font settings', () => {
   });
 
   test('the editor draws the memo in the chosen size and family', async ({ page }) => {
-    await fontScreen(page, {
+    await openFontScreen(page, {
       ...tables([{ id: 1, body: 'hello' }]),
       fontSize: int(24),
       fontFamily: text('sans-serif-light'),
     });
-    const screen = fontPage(page);
-    await openWheel(page, screen.locator('.font-menu', { hasText: 'フォントサイズ(def:18)' }));
+    await openWheel(page, fontLine(page, SIZE_LINE));
     await wheelEntries(page).filter({ hasText: /^25$/ }).click();
     await expectStored(page, { fontSize: 25 });
     await page.mouse.click(200, 200);
     await expect(wheelPanel(page)).toHaveCount(0);
-    await openWheel(page, screen.locator('.font-menu', { hasText: 'フォント(def:Roboto)' }));
+    await openWheel(page, fontLine(page, FAMILY_LINE));
     await wheelEntries(page)
       .filter({ hasText: /^sans-serif-medium$/ })
       .click();

@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
-import { topScreen } from './support/app';
+import { screenTitle, failureToast, topScreen } from './support/app';
+import { openedUrls, stubWindowOpen } from './support/outside';
 import {
   backToMenu,
+  expectMenu,
   MENU,
+  menuHeader,
   menuRow,
-  openedUrls,
+  menuVersion,
   openFromMenu,
   openSettings,
-  stubWindowOpen,
-  topTitle,
 } from './support/settings';
-import { bool, readStore, rows, tables } from './support/store';
+import { bool, storedMemos, tables } from './support/store';
 import { expect, test } from './support/test';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -19,25 +20,19 @@ const PRIVACY_URL = 'https://jotlet.app/privacy.html';
 
 test('the menu shows its headers and rows in order and the version at its foot', async ({ page }) => {
   await openSettings(page);
-  await expect(topTitle(page)).toHaveText('設定');
-  const entries = topScreen(page).locator('.menu-header, .menu-row');
-  await expect(entries).toHaveText(MENU.map(([, label]) => label));
-  for (const [i, [kind]] of MENU.entries()) {
-    await expect(entries.nth(i)).toHaveClass(kind === 'header' ? /menu-header/ : /menu-row/);
-  }
-  await expect(topScreen(page).locator('.menu-version')).toHaveText(`v.${VERSION}`);
+  await expect(screenTitle(page)).toHaveText('設定');
+  await expectMenu(page, MENU);
+  await expect(menuVersion(page)).toHaveText(`v.${VERSION}`);
 });
 
 test('headers do not react to taps', async ({ page }) => {
   await openSettings(page);
   for (const [kind, label] of MENU) {
     if (kind !== 'header') continue;
-    await topScreen(page)
-      .locator('.menu-header', { hasText: new RegExp(`^${label}$`) })
-      .click();
+    await menuHeader(page, label).click();
   }
   await expect(page.locator('.ion-page[data-route]')).toHaveCount(1);
-  await expect(topTitle(page)).toHaveText('設定');
+  await expect(screenTitle(page)).toHaveText('設定');
 });
 
 test('each screen row opens its screen, and back returns to the menu', async ({ page }) => {
@@ -55,7 +50,7 @@ test('each screen row opens its screen, and back returns to the menu', async ({ 
   for (const [label, route] of screens) {
     await openFromMenu(page, label, route);
     await backToMenu(page);
-    await expect(topTitle(page)).toHaveText('設定');
+    await expect(screenTitle(page)).toHaveText('設定');
   }
 });
 
@@ -77,7 +72,7 @@ test('outside the app shell the store rows open the store web page, and the priv
       { url: STORE_WEB_URL, target: '_blank' },
       { url: PRIVACY_URL, target: '_blank' },
     ]);
-  await expect(topTitle(page)).toHaveText('設定');
+  await expect(screenTitle(page)).toHaveText('設定');
 });
 
 test('a page that cannot be opened is said so', async ({ page, pageFaults }) => {
@@ -89,10 +84,8 @@ test('a page that cannot be opened is said so', async ({ page, pageFaults }) => 
   });
   await openSettings(page);
   await menuRow(page, 'プライバシーポリシー').click();
-  await expect(page.locator('ion-toast.failure-toast')).toContainText(
-    'プライバシーポリシーを開けませんでした',
-  );
-  await expect(topTitle(page)).toHaveText('設定');
+  await expect(failureToast(page, 'プライバシーポリシーを開けませんでした')).toBeVisible();
+  await expect(screenTitle(page)).toHaveText('設定');
 });
 
 test.describe('the line under each entry', () => {
@@ -104,11 +97,12 @@ test.describe('the line under each entry', () => {
   for (const [name, darkMode, color] of cases) {
     test(name, async ({ page }) => {
       await openSettings(page, darkMode === null ? tables([]) : { ...tables([]), darkMode: bool(darkMode) });
+      // The line is the entries' own border: the entries are found by their classes.
       const screen = topScreen(page);
       await expect(screen.locator('.menu-header').first()).toHaveCSS('border-bottom-color', color);
       await expect(screen.locator('.menu-row').first()).toHaveCSS('border-bottom-color', color);
       await expect(screen.locator('.menu-row').last()).toHaveCSS('border-bottom-width', '1px');
-      await expect(screen.locator('.menu-version')).toHaveCSS('border-bottom-width', '0px');
+      await expect(menuVersion(page)).toHaveCSS('border-bottom-width', '0px');
     });
   }
 });
@@ -116,6 +110,7 @@ test.describe('the line under each entry', () => {
 test('on the export screen too, every entry has one line along its whole width', async ({ page }) => {
   await openSettings(page, tables([]));
   await openFromMenu(page, 'インポート/エクスポート', '/export');
+  // The line is each entry's own border: the entries are found by their classes.
   const entries = topScreen(page).locator('.menu-header, .menu-row');
   await expect(entries).toHaveCount(7);
   for (const entry of await entries.all()) {
@@ -140,7 +135,5 @@ test('closing the memo counter settings recounts every memo', async ({ page }) =
   );
   await openFromMenu(page, 'テキスト入力', '/setting_memo');
   await backToMenu(page);
-  await expect
-    .poll(async () => rows<{ id: number; cnt: number }>((await readStore(page)).articles).map((m) => m.cnt))
-    .toEqual([3, 2]);
+  await expect.poll(async () => (await storedMemos(page)).map((m) => m.cnt)).toEqual([3, 2]);
 });

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { tab, topScreen } from './support/app';
-import { editorField, goBack, memoRows, rowTitles } from './support/memo';
+import { goBack, tab, topScreen } from './support/app';
+import { editorField } from './support/memo';
 import { passcodeDigest } from './support/passcode';
 import { keypad } from './support/passlock';
-import { bool, readStore, rows, seedStore, tables, text } from './support/store';
+import { listRows, rowTitles } from './support/rows';
+import { bool, readStore, seedStore, storedMemos, tables, text } from './support/store';
 import { expect, test } from './support/test';
-
-interface StoredMemo {
-  id: number;
-  name: string;
-}
 
 /** The manifest the built app links, as an installing browser reads it. */
 async function manifest(page: Page): Promise<Record<string, unknown>> {
@@ -26,8 +22,6 @@ async function shareIn(page: Page, fields: Record<string, string>): Promise<void
   );
   await page.goto(`${target.action}?${query}`);
 }
-
-const storedMemos = async (page: Page) => rows<StoredMemo>((await readStore(page)).articles);
 
 test.describe('text shared with the installed app', () => {
   test('opens the editor on a new memo holding it, the subject on the first line; leaving saves it', async ({
@@ -46,14 +40,14 @@ test.describe('text shared with the installed app', () => {
     // The address is the app's own again: a reload brings no second memo.
     expect(new URL(page.url()).pathname).toBe('/');
     await page.reload();
-    await expect(memoRows(page)).toHaveCount(2);
+    await expect(listRows(page)).toHaveCount(2);
   });
 
   test('on a fresh install, becomes a memo of its own beside the first-run samples', async ({ page }) => {
     await shareIn(page, { text: 'https://example.org/page', title: 'A page' });
     await expect(editorField(page)).toHaveValue('A page\nhttps://example.org/page');
     await goBack(page);
-    await expect(memoRows(page)).toHaveCount(8);
+    await expect(listRows(page)).toHaveCount(8);
     const memos = await storedMemos(page);
     expect(memos.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(memos.find((m) => m.id === 8)?.name).toBe('A page\nhttps:/');
@@ -82,7 +76,7 @@ test.describe('text shared with the installed app', () => {
       passlockNum4: text(passcodeDigest('2580', 1000)),
     });
     await shareIn(page, { text: 'after the lock' });
-    await expect(page.locator('.passlock-key').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible();
     await expect(editorField(page)).toHaveCount(0);
     expect(await storedMemos(page)).toEqual([]);
     await page.reload();
@@ -113,6 +107,7 @@ test.describe('the "新しいメモ" shortcut', () => {
 test('the manifest opens the installed app on the colour of its first screen', async ({ page }) => {
   const { background_color } = await manifest(page);
   await page.goto('/');
+  // The colour of the screen's own box.
   await expect(topScreen(page).locator('.screen-content')).toHaveCSS(
     'background-color',
     'rgb(255, 255, 255)',

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openApp, screenTitle, tab, topScreen } from './support/app';
+import { addButton, emptyList, goBack, openApp, screenOf, screenTitle, tab } from './support/app';
+import { editorField } from './support/memo';
 import { passcodeDigest } from './support/passcode';
+import { enteredMarks, keypad, keypadMessage, keypadPrompt } from './support/passlock';
+import { rowTitles } from './support/rows';
 import { backToMenu, openFromMenu } from './support/settings';
-import { editorField, goBack, rowTitles } from './support/memo';
 import { bool, int, readStore, rows, seedStore, tables, text, textList } from './support/store';
-
-const keypad = (page: Page, digits: string) =>
-  (async () => {
-    for (const d of digits) await page.locator('.passlock-key', { hasText: d }).click();
-  })();
 
 test('a fresh store shows the splash, then the memo tab; the bar switches tabs', async ({ page }) => {
   // Holds the store's answer back for a moment, so the splash can be seen.
@@ -170,7 +167,7 @@ test('the first rows are drawn while the memo table is still being read, and sta
   await expect(rowTitles(page)).toHaveText(drawn);
 
   // A memo made now is among the first rows of the next start, drawn before the table is read.
-  await page.getByRole('button', { name: 'Increment' }).click();
+  await addButton(page).click();
   await editorField(page).fill('あたらしい');
   await goBack(page);
   await page.reload();
@@ -208,7 +205,7 @@ test('a row of a head the memo table contradicts does not open, and the head is 
   await page.evaluate(() => (window as unknown as { __releaseTable: () => void }).__releaseTable());
   await expect(rowTitles(page)).toHaveText(['メモ3', 'メモ2', 'メモ1']);
   await expect(screenTitle(page)).toHaveText('全メモ (3)');
-  await expect(page.locator('[data-route="/article_text"]')).toHaveCount(0);
+  await expect(screenOf(page, '/article_text')).toHaveCount(0);
   // The head is written anew from the table: its count, then the memos in table order.
   await expect
     .poll(async () => rows<{ id?: number }>((await readStore(page)).memoListHead).map((m) => m.id))
@@ -223,7 +220,7 @@ test('a row of a head the memo table contradicts does not open, and the head is 
 test('a head left without its memo table is removed, and is not drawn again', async ({ page }) => {
   await seedStore(page, { firstInstall: int(1), memoListHead: staleHead([4, 5]) });
   await page.goto('/');
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(emptyList(page, 'no memo')).toBeVisible();
   await expect(screenTitle(page)).toHaveText('全メモ (0)');
   await expect.poll(async () => 'memoListHead' in (await readStore(page))).toBe(false);
   // The next start has no head to draw: while the table is being read, no row shows.
@@ -232,7 +229,7 @@ test('a head left without its memo table is removed, and is not drawn again', as
   await expect(tab(page, 'Memo')).toBeVisible();
   await expect(rowTitles(page)).toHaveCount(0);
   await page.evaluate(() => (window as unknown as { __releaseTable: () => void }).__releaseTable());
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(emptyList(page, 'no memo')).toBeVisible();
 });
 
 test.describe('passcode gate', () => {
@@ -243,19 +240,19 @@ test.describe('passcode gate', () => {
       firstInstall: int(1),
     });
     await page.goto('/');
-    await expect(page.getByText('パスコードを入力')).toBeVisible();
+    await expect(keypadPrompt(page)).toBeVisible();
     await keypad(page, '749');
-    await expect(page.locator('.passlock-indicator')).toHaveText('●\u3000●\u3000●\u3000○');
+    await expect(enteredMarks(page)).toHaveText('●\u3000●\u3000●\u3000○');
     await keypad(page, '8');
-    await expect(page.locator('.passlock-message')).toHaveText('パスコードが違います');
-    await expect(page.locator('.passlock-indicator')).toHaveText('○\u3000○\u3000○\u3000○');
+    await expect(keypadMessage(page)).toHaveText('パスコードが違います');
+    await expect(enteredMarks(page)).toHaveText('○\u3000○\u3000○\u3000○');
     await keypad(page, '7');
-    await expect(page.locator('.passlock-message')).toHaveText('\u3000');
+    await expect(keypadMessage(page)).toHaveText('\u3000');
     await page.getByRole('button', { name: '削除' }).click();
-    await expect(page.locator('.passlock-indicator')).toHaveText('○\u3000○\u3000○\u3000○');
+    await expect(enteredMarks(page)).toHaveText('○\u3000○\u3000○\u3000○');
     await keypad(page, '7497');
     await expect(tab(page, 'Memo')).toBeVisible();
-    await expect(page.getByText('パスコードを入力')).toHaveCount(0);
+    await expect(keypadPrompt(page)).toHaveCount(0);
   });
 
   test('digits tapped while a wrong code is being checked make the next code', async ({ page }) => {
@@ -308,13 +305,13 @@ test.describe('passcode gate', () => {
     await page.waitForFunction(() => (window as unknown as Gated).__derived === 1);
     // The first verdict lands now, with one digit of the next code on screen.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await expect(page.locator('.passlock-indicator')).toHaveText('●\u3000○\u3000○\u3000○');
-    await expect(page.locator('.passlock-message')).toHaveText('\u3000');
+    await expect(enteredMarks(page)).toHaveText('●\u3000○\u3000○\u3000○');
+    await expect(keypadMessage(page)).toHaveText('\u3000');
     await keypad(page, '234');
     await checkWaiting();
     await letCheckGo();
-    await expect(page.locator('.passlock-message')).toHaveText('パスコードが違います');
-    await expect(page.locator('.passlock-indicator')).toHaveText('○\u3000○\u3000○\u3000○');
+    await expect(keypadMessage(page)).toHaveText('パスコードが違います');
+    await expect(enteredMarks(page)).toHaveText('○\u3000○\u3000○\u3000○');
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen.filter((s) => s.startsWith('パスコードが違います|') && s.includes('●'))).toEqual([]);
   });
@@ -336,7 +333,7 @@ test.describe('passcode gate', () => {
     await seedStore(page, { passlockOn: bool(true), firstInstall: int(1) });
     await page.goto('/');
     await keypad(page, '0000');
-    await expect(page.locator('.passlock-message')).toHaveText('パスコードが違います');
+    await expect(keypadMessage(page)).toHaveText('パスコードが違います');
   });
 });
 
@@ -355,16 +352,14 @@ test.describe('themes', () => {
         id === null ? { firstInstall: int(1) } : { firstInstall: int(1), selectedThemeId: int(id) },
       );
       await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${className}\\b`));
-      await expect(page.locator('.title-bar:visible').first()).toHaveCSS('background-color', bar);
+      // The bar's colour is the theme's.
+      await expect(page.getByRole('banner').first()).toHaveCSS('background-color', bar);
     });
   }
 
   test('the grey dark theme greys only the buttons without a colour of their own', async ({ page }) => {
     await openApp(page, { firstInstall: int(1), selectedThemeId: int(2) });
-    await expect(page.getByRole('button', { name: 'Increment' })).toHaveCSS(
-      'background-color',
-      'rgb(33, 150, 243)',
-    );
+    await expect(addButton(page)).toHaveCSS('background-color', 'rgb(33, 150, 243)');
     await tab(page, 'Setting').click();
     await openFromMenu(page, 'メール送信先', '/setting_email');
     await expect(page.getByRole('button', { name: 'メール送信テスト' })).toHaveCSS(

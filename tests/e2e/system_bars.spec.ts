@@ -1,10 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './support/app';
-import { stubShare } from './support/backup';
+import {
+  actionSheet,
+  addButton,
+  backButton,
+  barButton,
+  dialog,
+  openApp,
+  tab,
+  toast,
+  topScreen,
+} from './support/app';
 import { boxOf, type Box } from './support/geometry';
-import { actionSheet, editorField } from './support/memo';
+import { editorField } from './support/memo';
+import { stubShare } from './support/outside';
 import { passcodeDigest } from './support/passcode';
-import { openWheel, wheelPanel } from './support/setting_screens';
+import { passlockGate } from './support/passlock';
+import { listRows } from './support/rows';
+import { fontLine, menuRow, openWheel, SIZE_LINE, wheelPanel } from './support/settings';
 import { bool, seedStore, tables, text } from './support/store';
 import { expect, test } from './support/test';
 
@@ -35,11 +47,11 @@ async function still(el: Locator): Promise<Box> {
 
 /** The title bar's content keeps below the status bar, and the bar keeps its 56 px under it. */
 async function expectTitleBarClear(page: Page): Promise<void> {
-  const bar = topScreen(page).locator('.title-bar');
+  const bar = topScreen(page).getByRole('banner');
   const barBox = await still(bar);
   expect(barBox.top).toBe(0);
   expect(barBox.bottom - TOP).toBeGreaterThanOrEqual(56);
-  for (const part of await bar.locator('.title-bar-title, .title-bar-icon, .title-bar-text').all()) {
+  for (const part of await bar.getByRole('heading').or(bar.getByRole('button')).all()) {
     expect((await boxOf(part)).top).toBeGreaterThanOrEqual(TOP);
   }
 }
@@ -61,14 +73,14 @@ test('the memo tab keeps its bars and its add button clear of the system bars, a
   await openApp(page);
   await expectTitleBarClear(page);
 
-  const nav = topScreen(page).locator('.bottom-nav');
+  const nav = topScreen(page).getByRole('navigation', { name: 'tabs' });
   const navBox = await still(nav);
   expect(navBox.bottom).toBe(HEIGHT);
   for (const name of ['Memo', 'Tag', 'Setting'] as const) {
     const item = await expectAboveGestureBar(tab(page, name));
     expect(item.bottom - item.top).toBeGreaterThanOrEqual(56);
   }
-  // The selected item's icon and label are drawn whole inside it.
+  // The selected item's icon and label are drawn whole inside it (the parts have no roles).
   const selected = await boxOf(tab(page, 'Memo'));
   for (const part of await tab(page, 'Memo').locator('.icon, .bottom-nav-label').all()) {
     const box = await boxOf(part);
@@ -76,7 +88,7 @@ test('the memo tab keeps its bars and its add button clear of the system bars, a
     expect(box.bottom).toBeLessThanOrEqual(selected.bottom);
   }
 
-  const fab = await still(topScreen(page).getByRole('button', { name: 'Increment' }));
+  const fab = await still(addButton(page));
   expect(fab.bottom).toBeLessThanOrEqual(navBox.top - 10);
 });
 
@@ -84,17 +96,17 @@ test('a pushed screen keeps its title bar, its text and its add button clear of 
   page,
 }) => {
   await openApp(page, tables([{ id: 1, body: 'memo', tagIds: [1] }], [{ id: 1, name: '仕事', cnt: 1 }]));
-  await topScreen(page).locator('.jotlet-row').first().click();
+  await listRows(page).first().click();
   await expect(editorField(page)).toBeFocused();
   await expectTitleBarClear(page);
   await expectAboveGestureBar(editorField(page));
 
-  await topScreen(page).getByRole('button', { name: 'back' }).click();
+  await backButton(page).click();
   await tab(page, 'Tag').click();
-  await topScreen(page).locator('.jotlet-row').first().click();
+  await listRows(page).first().click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/article_list_tag');
   await expectTitleBarClear(page);
-  const fab = await expectAboveGestureBar(topScreen(page).getByRole('button', { name: 'Increment' }));
+  const fab = await expectAboveGestureBar(addButton(page));
   expect(fab.bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM - 10);
 });
 
@@ -108,11 +120,14 @@ test('the passcode screen scrolls its keypad between the system bars on a short 
     passlockNum4: text(passcodeDigest('1234', 1000)),
   });
   await page.goto('/');
-  const screen = page.locator('.passlock');
-  await expect(page.locator('.passlock-key').first()).toBeVisible();
-  expect((await boxOf(page.locator('.passlock-name'))).top).toBeGreaterThanOrEqual(TOP);
+  // The gate's own box, which scrolls.
+  const screen = passlockGate(page);
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible();
+  expect((await boxOf(page.getByText('ジョットレット'))).top).toBeGreaterThanOrEqual(TOP);
   await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  expect((await boxOf(page.locator('.passlock-delete'))).bottom).toBeLessThanOrEqual(height - BOTTOM);
+  expect((await boxOf(page.getByRole('button', { name: '削除' }))).bottom).toBeLessThanOrEqual(
+    height - BOTTOM,
+  );
 });
 
 test('dialogs, sheets, panels and toasts keep clear of the system bars', async ({ page }) => {
@@ -120,31 +135,31 @@ test('dialogs, sheets, panels and toasts keep clear of the system bars', async (
   await openApp(page, tables([{ id: 1, body: 'memo' }]));
 
   // The editor's operations sheet, and the toast that says its text went to the clipboard.
-  await topScreen(page).locator('.jotlet-row').first().click();
+  await listRows(page).first().click();
   await expect(editorField(page)).toBeFocused();
-  await topScreen(page).getByRole('button', { name: 'menu' }).click();
-  const sheet = actionSheet(page);
-  await expectAboveGestureBar(sheet.locator('.action-sheet-button').last());
+  await barButton(page, 'menu').click();
+  const sheet = actionSheet(page, 'メモ操作');
+  await expectAboveGestureBar(sheet.getByRole('button').last());
   // The sheet stays open over its share.
   await sheet.getByRole('button', { name: 'シェア' }).click();
-  const toast = page.locator('ion-toast');
-  await expect(toast).toBeVisible();
-  await expectAboveGestureBar(toast.locator('.toast-wrapper'));
+  const copied = toast(page);
+  await expect(copied).toBeVisible();
+  // The toolkit's box of the toast, where it is drawn.
+  await expectAboveGestureBar(copied.locator('.toast-wrapper'));
   await sheet.getByRole('button', { name: 'キャンセル' }).click();
   await expect(sheet).toHaveCount(0);
-  await topScreen(page).getByRole('button', { name: 'back' }).click();
+  await backButton(page).click();
 
   // A confirmation dialog.
   await tab(page, 'Setting').click();
-  await topScreen(page).locator('.menu-row', { hasText: 'フォント' }).click();
-  await topScreen(page).getByRole('button', { name: 'リセット' }).click();
-  const dialog = page.locator('ion-alert .alert-wrapper');
-  const box = await expectAboveGestureBar(dialog);
+  await menuRow(page, 'フォント').click();
+  await barButton(page, 'リセット').click();
+  const box = await expectAboveGestureBar(dialog(page));
   expect(box.top).toBeGreaterThanOrEqual(TOP);
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toHaveCount(0);
 
   // A panel that slides up from the foot: its wheel stays above the gesture bar.
-  await openWheel(page, topScreen(page).locator('.font-menu').first());
+  await openWheel(page, fontLine(page, SIZE_LINE));
   await expectAboveGestureBar(wheelPanel(page).locator('ion-picker'));
 });

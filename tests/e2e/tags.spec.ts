@@ -1,28 +1,44 @@
 import type { Page } from '@playwright/test';
-import { backButton, openApp, tab, topScreen } from './support/app';
-import { swipeOpen } from './support/gestures';
-import { boxOf, drawnText } from './support/geometry';
-import { tables, text, type MemoSeed, type TagSeed } from './support/store';
 import {
-  answerConfirm,
-  background,
+  addButton,
+  answerDialog,
+  backTo,
+  barButton,
+  dialog,
+  emptyList,
+  expectOnTop,
+  openApp,
+  screenTitle,
+  tab,
+  topScreen,
+} from './support/app';
+import { boxOf, drawnText } from './support/geometry';
+import {
+  backgrounds,
   checkRow,
+  list,
+  row,
+  rowCounts,
+  rowDates,
+  rowItem,
+  rowMarkers,
+  openReorder,
+  rowTitles,
+  swipeAction,
+} from './support/rows';
+import { storedMemos, storedTags, tables, text, type MemoSeed, type TagSeed } from './support/store';
+import {
   chip,
   chips,
-  expectOnTop,
+  chipsOn,
+  colorButton,
   nameField,
-  openMenu,
   openTag,
   openTagTab,
+  pickedSwatch,
   picker,
-  rowByTitle,
-  rowCounts,
-  rowMarkers,
-  rowTitles,
-  storedMemos,
-  storedTags,
+  swatch,
   swatches,
-  title,
 } from './support/tags';
 import { expect, test } from './support/test';
 
@@ -60,17 +76,9 @@ const seed = (memos: MemoSeed[], tags: TagSeed[], order = 'desc') => ({
   sortOrder: text(order),
 });
 
-/** Swipes a list row open and taps one of its actions. */
-async function rowAction(page: Page, rowTitle: string, action: 'Edit' | 'Delete'): Promise<void> {
-  const sliding = rowByTitle(page, rowTitle).locator('.jotlet-row-wrap');
-  await swipeOpen(page, sliding);
-  await sliding.locator('.row-option', { hasText: action }).click();
-}
-
-async function back(page: Page, route: string): Promise<void> {
-  await backButton(page).click();
-  await expectOnTop(page, route);
-}
+/** The background colour of one element, as the browser computes it. */
+const background = async (el: Parameters<typeof backgrounds>[0]): Promise<string | undefined> =>
+  (await backgrounds(el))[0];
 
 const tagById = async (page: Page, id: number) => (await storedTags(page)).find((t) => t.id === id);
 const memoTags = async (page: Page, id: number) => (await storedMemos(page)).find((m) => m.id === id)?.tagIds;
@@ -78,24 +86,22 @@ const memoTags = async (page: Page, id: number) => (await storedMemos(page)).fin
 test.describe('tag list', () => {
   test('lists the sample tags newest first with their counts; a tag opens its memos', async ({ page }) => {
     await openTagTab(page);
-    await expect(title(page)).toHaveText('タグリスト (7)');
+    await expect(screenTitle(page)).toHaveText('タグリスト (7)');
     await expect(rowTitles(page)).toHaveText(['婚活', '下書き', '重要', '遊び', '仕事', 'Todo', '買い物']);
     await expect(rowCounts(page)).toHaveText(['1', '0', '1', '1', '1', '2', '1']);
     await expect(rowMarkers(page)).toHaveText(['婚活', '下書', '重要', '遊び', '仕事', 'To', '買い']);
-    await expect(topScreen(page).locator('.jotlet-row-subtitle').first()).toHaveText(
-      /^作:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
-    );
+    await expect(rowDates(page).first()).toHaveText(/^作:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
     await openTag(page, 'Todo');
-    await expect(title(page)).toHaveText("'Todo'タグのメモ (2)");
+    await expect(screenTitle(page)).toHaveText("'Todo'タグのメモ (2)");
     await expect(rowTitles(page)).toHaveText(['初めての明日やること', '初めてのメモ帳 ダウンロード']);
     await expect(rowMarkers(page)).toHaveText(['To', 'To']);
     expect(await background(rowMarkers(page).first())).toBe(CYAN);
 
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await openTag(page, '下書き');
-    await expect(title(page)).toHaveText("'下書き'タグのメモ (0)");
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(screenTitle(page)).toHaveText("'下書き'タグのメモ (0)");
+    await expect(emptyList(page, 'no memo')).toBeVisible();
   });
 
   test('under asc: table order, names on one line cut to 14, unnamed tags left out', async ({ page }) => {
@@ -112,7 +118,7 @@ test.describe('tag list', () => {
         'asc',
       ),
     );
-    await expect(title(page)).toHaveText('タグリスト (3)');
+    await expect(screenTitle(page)).toHaveText('タグリスト (3)');
     await expect(rowTitles(page)).toHaveText(['二行の タグ', 'abcdefghijklmn', 'x']);
     await expect(rowMarkers(page)).toHaveText(['二行', 'ab', 'x']);
     expect(await background(rowMarkers(page).nth(2))).toBe(BLACK);
@@ -120,38 +126,35 @@ test.describe('tag list', () => {
 
   test('with no named tag the list says "no tag"', async ({ page }) => {
     await openTagTab(page, seed([], [{ id: 1, name: '' }]));
-    await expect(title(page)).toHaveText('タグリスト (0)');
-    await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('タグリスト (0)');
+    await expect(emptyList(page, 'no tag')).toBeVisible();
   });
 
   test('a new tag named and coloured in the editor is listed with its colour', async ({ page }) => {
     await openTagTab(page);
     // Left without a name: stored, but not listed.
-    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await addButton(page).click();
     await expectOnTop(page, '/tag_text');
-    await back(page, 'memoListPage');
-    await expect(title(page)).toHaveText('タグリスト (7)');
+    await backTo(page, 'memoListPage');
+    await expect(screenTitle(page)).toHaveText('タグリスト (7)');
     await expect.poll(async () => (await tagById(page, 8))?.name).toBe('');
 
-    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await addButton(page).click();
     await expectOnTop(page, '/tag_text');
     await expect(nameField(page)).toBeFocused();
     await nameField(page).fill('Work');
-    const colorButton = topScreen(page).getByRole('button', { name: 'タグ色' });
-    expect(await background(colorButton)).toBe(BLACK);
-    await colorButton.click();
+    const color = colorButton(page);
+    expect(await background(color)).toBe(BLACK);
+    await color.click();
     await expect(picker(page).getByText('Pick a color!')).toBeVisible();
-    await expect(swatches(page).and(page.locator('[aria-pressed="true"]'))).toHaveAttribute(
-      'aria-label',
-      'black',
-    );
-    await picker(page).getByRole('button', { name: 'teal', exact: true }).click();
+    await expect(pickedSwatch(page)).toHaveAccessibleName('black');
+    await swatch(page, 'teal').click();
     await picker(page).getByRole('button', { name: 'Got it' }).click();
     await expect(picker(page)).toBeHidden();
-    await expect.poll(() => background(colorButton)).toBe(TEAL);
+    await expect.poll(() => background(color)).toBe(TEAL);
 
-    await back(page, 'memoListPage');
-    await expect(title(page)).toHaveText('タグリスト (8)');
+    await backTo(page, 'memoListPage');
+    await expect(screenTitle(page)).toHaveText('タグリスト (8)');
     await expect(rowTitles(page).first()).toHaveText('Work');
     await expect(rowCounts(page).first()).toHaveText('0');
     expect(await background(rowMarkers(page).first())).toBe(TEAL);
@@ -174,50 +177,43 @@ test.describe('tag list', () => {
     );
     await expect(rowTitles(page)).toHaveText(['B', 'A']);
 
-    await rowAction(page, 'B', 'Delete');
-    await expect(page.locator('ion-alert')).toContainText('削除確認');
-    await expect(page.locator('ion-alert')).toContainText('本当に削除しますか？');
-    await answerConfirm(page, 'Cancel');
+    await swipeAction(page, 'B', 'Delete');
+    await expect(dialog(page, '削除確認')).toBeVisible();
+    await expect(dialog(page, '削除確認')).toHaveAccessibleDescription('本当に削除しますか？');
+    await answerDialog(page, 'Cancel');
     await expect(rowTitles(page)).toHaveText(['B', 'A']);
     await expect(rowCounts(page)).toHaveText(['2', '1']);
 
-    await rowAction(page, 'B', 'Delete');
-    await answerConfirm(page, 'OK');
+    await swipeAction(page, 'B', 'Delete');
+    await answerDialog(page, 'OK');
     await expect(rowTitles(page)).toHaveText(['A']);
     await expect(rowCounts(page)).toHaveText(['1']);
     await expect.poll(() => storedMemos(page).then((ms) => ms.map((m) => m.tagIds))).toEqual([[1], []]);
 
     // The next tag is given the freed id 2 and carries none of the old memos.
-    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await addButton(page).click();
     await expectOnTop(page, '/tag_text');
     await nameField(page).fill('C');
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await expect(rowTitles(page)).toHaveText(['C', 'A']);
     await expect(rowCounts(page)).toHaveText(['0', '1']);
     await expect.poll(() => tagById(page, 2)).toMatchObject({ name: 'C', cnt: 0 });
     await openTag(page, 'C');
-    await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+    await expect(emptyList(page, 'no memo')).toBeVisible();
   });
 
   test('keeps its scroll position when the tab is shown again', async ({ page }) => {
     const tags = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `tag ${i + 1}` }));
     await openTagTab(page, seed([], tags, 'asc'));
-    const list = topScreen(page).locator('.jotlet-list');
-    await list.evaluate((el) => el.scrollTo(0, 560));
-    await expect(rowByTitle(page, 'tag 11')).toBeInViewport();
+    await list(page).evaluate((el) => el.scrollTo(0, 560));
+    await expect(rowItem(page, 'tag 11')).toBeInViewport();
     await tab(page, 'Memo').click();
     await expect(tab(page, 'Memo')).toHaveAttribute('aria-current', 'page');
     await tab(page, 'Tag').click();
-    await expect(title(page)).toHaveText('タグリスト (40)');
-    await expect
-      .poll(() =>
-        topScreen(page)
-          .locator('.jotlet-list')
-          .evaluate((el) => el.scrollTop),
-      )
-      .toBe(560);
-    await expect(rowByTitle(page, 'tag 11')).toBeInViewport();
-    await expect(rowByTitle(page, 'tag 1')).not.toBeInViewport();
+    await expect(screenTitle(page)).toHaveText('タグリスト (40)');
+    await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(560);
+    await expect(rowItem(page, 'tag 11')).toBeInViewport();
+    await expect(rowItem(page, 'tag 1')).not.toBeInViewport();
   });
 });
 
@@ -228,7 +224,7 @@ test.describe('tag editor', () => {
     page,
   }) => {
     await openTagTab(page, seed([], TAGS));
-    await rowAction(page, 'old', 'Edit');
+    await swipeAction(page, 'old', 'Edit');
     await expectOnTop(page, '/tag_text');
     await expect(nameField(page)).toHaveValue('old');
 
@@ -242,55 +238,55 @@ test.describe('tag editor', () => {
     await expect(nameField(page)).toHaveValue('仕事\u3000 ');
     await expect.poll(async () => (await tagById(page, 1))?.name).toBe('仕事');
 
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await expect(rowTitles(page)).toHaveText(['仕事']);
-    await rowAction(page, '仕事', 'Edit');
+    await swipeAction(page, '仕事', 'Edit');
     await expectOnTop(page, '/tag_text');
     await expect(nameField(page)).toHaveValue('仕事');
     await nameField(page).fill('');
-    await back(page, 'memoListPage');
-    await expect(topScreen(page).getByText('no tag', { exact: true })).toBeVisible();
+    await backTo(page, 'memoListPage');
+    await expect(emptyList(page, 'no tag')).toBeVisible();
   });
 
   test('the picker offers exactly the 20 colours; only "Got it" stores the colour', async ({ page }) => {
     await openTagTab(page, seed([], TAGS));
-    await rowAction(page, 'old', 'Edit');
+    await swipeAction(page, 'old', 'Edit');
     await expectOnTop(page, '/tag_text');
-    const colorButton = topScreen(page).getByRole('button', { name: 'タグ色' });
-    await expect.poll(() => background(colorButton)).toBe(PURPLE);
+    const color = colorButton(page);
+    await expect.poll(() => background(color)).toBe(PURPLE);
 
-    const pressed = swatches(page).and(page.locator('[aria-pressed="true"]'));
-    await colorButton.click();
+    const pressed = pickedSwatch(page);
+    await color.click();
     await expect(picker(page).getByRole('heading', { name: 'Pick a color!' })).toBeVisible();
     const labels = await swatches(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(PICKER_COLORS);
-    await expect(pressed).toHaveAttribute('aria-label', 'purple');
+    await expect(pressed).toHaveAccessibleName('purple');
 
     // Back closes the dialog and keeps the colour.
-    await picker(page).getByRole('button', { name: 'red', exact: true }).click();
-    await expect(pressed).toHaveAttribute('aria-label', 'red');
+    await swatch(page, 'red').click();
+    await expect(pressed).toHaveAccessibleName('red');
     await page.goBack();
     await expect(picker(page)).toBeHidden();
     await expectOnTop(page, '/tag_text');
-    expect(await background(colorButton)).toBe(PURPLE);
+    expect(await background(color)).toBe(PURPLE);
 
     // So does a tap outside it; the next opening starts from the stored colour again.
-    await colorButton.click();
-    await expect(pressed).toHaveAttribute('aria-label', 'purple');
-    await picker(page).getByRole('button', { name: 'green', exact: true }).click();
+    await color.click();
+    await expect(pressed).toHaveAccessibleName('purple');
+    await swatch(page, 'green').click();
     await page.mouse.click(10, 10);
     await expect(picker(page)).toBeHidden();
-    expect(await background(colorButton)).toBe(PURPLE);
+    expect(await background(color)).toBe(PURPLE);
     expect(await tagById(page, 1)).toMatchObject({ color: 'ff9c27b0' });
 
-    await colorButton.click();
-    await picker(page).getByRole('button', { name: 'red', exact: true }).click();
+    await color.click();
+    await swatch(page, 'red').click();
     await picker(page).getByRole('button', { name: 'Got it' }).click();
     await expect(picker(page)).toBeHidden();
-    await expect.poll(() => background(colorButton)).toBe(RED);
+    await expect.poll(() => background(color)).toBe(RED);
     await expect.poll(() => tagById(page, 1)).toMatchObject({ color: 'fff44336', updated: 1000 });
 
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     expect(await background(rowMarkers(page).first())).toBe(RED);
   });
 });
@@ -312,27 +308,27 @@ test.describe('memos of one tag', () => {
   }) => {
     await openTagTab(page, seed(MEMOS, TAGS));
     await openTag(page, '仕事');
-    await expect(title(page)).toHaveText("'仕事'タグのメモ (2)");
+    await expect(screenTitle(page)).toHaveText("'仕事'タグのメモ (2)");
     await expect(rowTitles(page)).toHaveText(['abcdefghijklmn', 'first']);
     await expect(rowMarkers(page)).toHaveText(['仕事', '仕事']);
     expect(await background(rowMarkers(page).last())).toBe('rgb(63, 81, 181)');
 
-    await rowByTitle(page, 'first').locator('.jotlet-row').click();
+    await row(page, 'first').click();
     await expectOnTop(page, '/article_text');
-    await back(page, '/article_list_tag');
+    await backTo(page, '/article_list_tag');
 
-    await rowAction(page, 'first', 'Delete');
+    await swipeAction(page, 'first', 'Delete');
     await expect(rowTitles(page)).toHaveText(['abcdefghijklmn']);
-    await expect(title(page)).toHaveText("'仕事'タグのメモ (1)");
+    await expect(screenTitle(page)).toHaveText("'仕事'タグのメモ (1)");
     await expect.poll(async () => (await storedMemos(page)).find((m) => m.id === 1)?.trash).toBe(true);
 
-    await topScreen(page).getByRole('button', { name: 'Increment' }).click();
+    await addButton(page).click();
     await expectOnTop(page, '/article_text');
-    await back(page, '/article_list_tag');
+    await backTo(page, '/article_list_tag');
     await expect(rowTitles(page)).toHaveText(['(no title)', 'abcdefghijklmn']);
     await expect.poll(() => memoTags(page, 5)).toEqual([3]);
 
-    await back(page, 'memoListPage');
+    await backTo(page, 'memoListPage');
     await expect(rowCounts(page)).toHaveText(['2', '1']);
   });
 
@@ -342,17 +338,17 @@ test.describe('memos of one tag', () => {
     await openTagTab(page, seed([{ id: 1, body: 'one', tagIds: [1] }], [{ id: 1, name }]));
     await openTag(page, name);
     // The whole text is there to read; only the drawing is cut.
-    await expect(title(page)).toHaveText(`'${name}'タグのメモ (1)`);
-    const count = await drawnText(title(page), ' (1)');
-    const start = await drawnText(title(page), `'${name[0]}`);
+    await expect(screenTitle(page)).toHaveText(`'${name}'タグのメモ (1)`);
+    const count = await drawnText(screenTitle(page), ' (1)');
+    const start = await drawnText(screenTitle(page), `'${name[0]}`);
     expect(count.whole).toBe(true);
     expect(start.whole).toBe(true);
     expect(count.lines).toHaveLength(1);
     expect(count.lines[0]!.top).toBeCloseTo(start.lines[0]!.top, 0);
-    const menu = await boxOf(topScreen(page).getByRole('button', { name: 'menu' }));
+    const menu = await boxOf(barButton(page, 'menu'));
     expect(count.lines[0]!.right).toBeLessThanOrEqual(menu.left);
     // The name gives way: the part of it next to the count is not drawn whole.
-    expect((await drawnText(title(page), `${name.slice(-1)}'タグのメモ`)).whole).toBe(false);
+    expect((await drawnText(screenTitle(page), `${name.slice(-1)}'タグのメモ`)).whole).toBe(false);
   });
 });
 
@@ -360,11 +356,11 @@ test.describe('tags of one memo', () => {
   /** From the memos of `tagName`, checks the memo `memoTitle` and opens its tags. */
   async function openMemoTags(page: Page, tagName: string, memoTitle: string): Promise<void> {
     await openTag(page, tagName);
-    await openMenu(page, '/article_list_drag');
+    await openReorder(page, '/article_list_drag');
     await checkRow(page, memoTitle);
-    await topScreen(page).getByRole('button', { name: 'タグ編集', exact: true }).click();
+    await barButton(page, 'タグ編集').click();
     await expectOnTop(page, '/article_tag_edit');
-    await expect(title(page)).toHaveText('メモのタグ編集');
+    await expect(screenTitle(page)).toHaveText('メモのタグ編集');
   }
 
   test('every tap is stored at once and recounted; off and on moves the tag to the end', async ({ page }) => {
@@ -372,7 +368,7 @@ test.describe('tags of one memo', () => {
     await openMemoTags(page, 'Todo', '初めての明日やること');
     await expect(topScreen(page).getByText('このメモのタグをタップで有効にできます')).toBeVisible();
     await expect(chips(page)).toHaveText(['婚活', '下書き', '重要', '遊び', '仕事', 'Todo', '買い物']);
-    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['Todo']);
+    await expect(chipsOn(page)).toHaveText(['Todo']);
 
     await chip(page, '重要').click();
     await expect(chip(page, '重要')).toHaveAttribute('aria-pressed', 'true');
@@ -383,11 +379,11 @@ test.describe('tags of one memo', () => {
     await expect.poll(() => memoTags(page, 3)).toEqual([5]);
     await chip(page, 'Todo').click();
     await expect.poll(() => memoTags(page, 3)).toEqual([5, 2]);
-    await expect(chips(page).and(page.locator('[aria-pressed="true"]'))).toHaveText(['重要', 'Todo']);
+    await expect(chipsOn(page)).toHaveText(['重要', 'Todo']);
 
-    await back(page, '/article_list_drag');
-    await back(page, '/article_list_tag');
-    await back(page, 'memoListPage');
+    await backTo(page, '/article_list_drag');
+    await backTo(page, '/article_list_tag');
+    await backTo(page, 'memoListPage');
     await expect(rowTitles(page)).toHaveText(['婚活', '下書き', '重要', '遊び', '仕事', 'Todo', '買い物']);
     await expect(rowCounts(page)).toHaveText(['1', '0', '2', '1', '1', '2', '1']);
   });
@@ -421,25 +417,25 @@ test.describe('tags of one memo', () => {
 
   test("a tag switched on from the memo list colours that memo's row there", async ({ page }) => {
     await openApp(page);
-    await openMenu(page, '/article_list_reorder');
+    await openReorder(page, '/article_list_reorder');
     await checkRow(page, '初めての明日やること');
-    await topScreen(page).getByRole('button', { name: 'タグ編集', exact: true }).click();
+    await barButton(page, 'タグ編集').click();
     await expectOnTop(page, '/article_tag_edit');
     await chip(page, 'Todo').click();
     await chip(page, '重要').click();
     await expect.poll(() => memoTags(page, 3)).toEqual([5]);
-    await back(page, '/article_list_reorder');
-    await back(page, 'memoListPage');
-    const marker = rowByTitle(page, '初めての明日やること').locator('.marker');
+    await backTo(page, '/article_list_reorder');
+    await backTo(page, 'memoListPage');
+    const marker = rowMarkers(page, rowItem(page, '初めての明日やること'));
     await expect(marker).toHaveText('重要');
     expect(await background(marker)).toBe(RED);
   });
 
   test('with no named tag the card says "None"', async ({ page }) => {
     await openApp(page, seed([{ id: 1, body: 'note', tagIds: [1] }], [{ id: 1, name: '' }]));
-    await openMenu(page, '/article_list_reorder');
+    await openReorder(page, '/article_list_reorder');
     await checkRow(page, 'note');
-    await topScreen(page).getByRole('button', { name: 'タグ編集', exact: true }).click();
+    await barButton(page, 'タグ編集').click();
     await expectOnTop(page, '/article_tag_edit');
     await expect(topScreen(page).getByText('None', { exact: true })).toBeVisible();
     await expect(chips(page)).toHaveCount(0);

@@ -1,33 +1,44 @@
-import type { Locator } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { trash } from 'ionicons/icons';
-import { backButton, tab, tapOverlayButton, topScreen } from './support/app';
-import { swipeOpen } from './support/gestures';
-import { iconSources, materialSymbolPaths, svgUrlPaths } from './support/icons';
-import { topTitle } from './support/settings';
 import {
-  confirmDialog,
-  editorField,
-  openHistoryList,
-  histories,
-  listRows,
-  menuOption,
-  slidingRow,
-  storedHistory,
+  addButton,
+  answerDialog,
+  backButton,
+  busy,
+  chooseFromMenu,
+  dialog,
+  emptyList,
+  expectOnTop,
+  screenTitle,
+  tab,
+} from './support/app';
+import { iconSources, materialSymbolPaths, svgUrlPaths } from './support/icons';
+import { histories, openHistoryList } from './support/history';
+import { editorField, openMemo } from './support/memo';
+import {
+  backgrounds,
+  rowCounts,
+  rowDates,
+  rowItem,
+  rowMarkers,
+  rowOption,
+  rowOptions,
+  rowTitles,
   swipeAction,
-} from './support/history';
-import { readStore, rows, tables, text, type MemoSeed, type TagSeed } from './support/store';
+  swipeRow,
+} from './support/rows';
+import {
+  readStore,
+  storedMemos,
+  storedSnapshots,
+  storedTags,
+  tables,
+  text,
+  type MemoSeed,
+  type TagSeed,
+} from './support/store';
 import { expect, test } from './support/test';
 import { openTrash } from './support/trash';
-
-interface StoredMemo {
-  id: number;
-  trash: boolean;
-  tagIds: number[];
-}
-interface StoredTag {
-  id: number;
-  cnt: number;
-}
 
 // Times are shown in local time; the fixture's are given in UTC.
 test.use({ timezoneId: 'Asia/Tokyo' });
@@ -55,65 +66,48 @@ const MEMOS: MemoSeed[] = [
 ];
 
 const store = (extra: Record<string, ReturnType<typeof text>> = {}) => ({ ...tables(MEMOS, TAGS), ...extra });
-const memos = async (page: Parameters<typeof readStore>[0]) =>
-  rows<StoredMemo>((await readStore(page)).articles);
-const tagCounts = async (page: Parameters<typeof readStore>[0]) =>
-  rows<StoredTag>((await readStore(page)).tags).map((t) => [t.id, t.cnt]);
+const memos = storedMemos;
+const tagCounts = async (page: Page) => (await storedTags(page)).map((t) => [t.id, t.cnt]);
 
 test('lists the trashed memos in reverse table order with their tag markers', async ({ page }) => {
   await openTrash(page, store());
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
-  await expect(listRows(page).locator('.jotlet-row-title')).toHaveText([
-    'x',
-    'タグなし の二行目',
-    '名前のないタグ',
-    '削除候補',
-  ]);
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
+  await expect(rowTitles(page)).toHaveText(['x', 'タグなし の二行目', '名前のないタグ', '削除候補']);
   // First existing tag: its name and colour; an empty name gives an empty marker; no tag: black
   // with the title's first two characters.
-  await expect(listRows(page).locator('.marker')).toHaveText(['買い', 'タグ', '', '仕事']);
-  const colors = await listRows(page)
-    .locator('.marker')
-    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  await expect(rowMarkers(page)).toHaveText(['買い', 'タグ', '', '仕事']);
+  const colors = await backgrounds(rowMarkers(page));
   expect(colors).toEqual(['rgb(156, 39, 176)', 'rgb(0, 0, 0)', 'rgb(76, 175, 80)', 'rgb(63, 81, 181)']);
-  await expect(listRows(page).nth(1).locator('.jotlet-row-subtitle')).toHaveText(
-    '更:2021-03-04 09:05 作:2021-03-01 18:30',
-  );
-  await expect(listRows(page).nth(1).locator('.count-box')).toHaveText('8');
+  await expect(rowDates(page).nth(1)).toHaveText('更:2021-03-04 09:05 作:2021-03-01 18:30');
+  await expect(rowCounts(page).nth(1)).toHaveText('8');
 });
 
 test('with the sort order "asc" the trash follows the table order', async ({ page }) => {
   await openTrash(page, store({ sortOrder: text('asc') }));
-  await expect(listRows(page).locator('.jotlet-row-title')).toHaveText([
-    '削除候補',
-    '名前のないタグ',
-    'タグなし の二行目',
-    'x',
-  ]);
+  await expect(rowTitles(page)).toHaveText(['削除候補', '名前のないタグ', 'タグなし の二行目', 'x']);
 });
 
 test('an empty trash says so', async ({ page }) => {
   await openTrash(page, tables([{ id: 1, body: 'keep' }]));
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect(emptyList(page, 'no memo')).toBeVisible();
 });
 
 test('a restored memo goes back to its place in the table and counts for its tags again', async ({
   page,
 }) => {
   await openTrash(page, store());
-  const row = slidingRow(page, '削除候補');
-  await swipeOpen(page, row);
+  await swipeRow(page, '削除候補');
   // Green and red on white, spelled as given.
-  const options = row.locator('.row-option');
+  const options = rowOptions(page, '削除候補');
   await expect(options).toHaveText(['Restore', 'Delete']);
   await expect(options.first()).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(options.last()).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expect(options.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(options.first()).toHaveCSS('text-transform', 'none');
   await options.first().click();
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
-  await expect(slidingRow(page, '削除候補')).toHaveCount(0);
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
+  await expect(rowItem(page, '削除候補')).toHaveCount(0);
   await expect
     .poll(async () => (await memos(page)).map((m) => [m.id, m.trash]))
     .toEqual([
@@ -134,16 +128,12 @@ test('a restored memo goes back to its place in the table and counts for its tag
   // The memo list (newest first) shows it between its old neighbours again.
   await backButton(page).click();
   await tab(page, 'Memo').click();
-  await expect(topScreen(page).locator('.jotlet-row-title')).toHaveText([
-    '仕事の予定',
-    '削除候補',
-    '買い物リスト',
-  ]);
+  await expect(rowTitles(page)).toHaveText(['仕事の予定', '削除候補', '買い物リスト']);
 });
 
-/** Waits until the swipe option `action` of `row` draws the icon of these paths. */
-async function expectOptionIcon(row: Locator, action: string, paths: string[]): Promise<void> {
-  const option = row.locator('.row-option', { hasText: action });
+/** Waits until the swipe action `action` of the row `title` draws the icon of these paths. */
+async function expectOptionIcon(page: Page, title: string, action: string, paths: string[]): Promise<void> {
+  const option = rowOption(page, title, action);
   await expect
     .poll(async () => {
       const drawn = await iconSources(option);
@@ -156,11 +146,10 @@ test('the swipe shows restore-from-trash and delete-forever; the memo and tag li
   page,
 }) => {
   await openTrash(page, store());
-  const row = slidingRow(page, '削除候補');
-  await swipeOpen(page, row);
-  await expect(row.locator('.row-option')).toHaveText(['Restore', 'Delete']);
-  await expectOptionIcon(row, 'Restore', materialSymbolPaths('restore_from_trash'));
-  await expectOptionIcon(row, 'Delete', materialSymbolPaths('delete_forever'));
+  await swipeRow(page, '削除候補');
+  await expect(rowOptions(page, '削除候補')).toHaveText(['Restore', 'Delete']);
+  await expectOptionIcon(page, '削除候補', 'Restore', materialSymbolPaths('restore_from_trash'));
+  await expectOptionIcon(page, '削除候補', 'Delete', materialSymbolPaths('delete_forever'));
 
   await backButton(page).click();
   for (const [tabName, title] of [
@@ -168,22 +157,21 @@ test('the swipe shows restore-from-trash and delete-forever; the memo and tag li
     ['Tag', '仕事'],
   ] as const) {
     await tab(page, tabName).click();
-    const listRow = slidingRow(page, title);
-    await swipeOpen(page, listRow);
-    await expectOptionIcon(listRow, 'Delete', svgUrlPaths(trash));
+    await swipeRow(page, title);
+    await expectOptionIcon(page, title, 'Delete', svgUrlPaths(trash));
   }
 });
 
 test('Delete removes a memo for good, with its body and save history, without asking', async ({ page }) => {
   await openTrash(page, { ...store(), ...histories(2, ['old', '削除候補']), ...histories(3, ['keep']) });
-  await swipeAction(page, slidingRow(page, '削除候補'), 'Delete');
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await swipeAction(page, '削除候補', 'Delete');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (3)');
+  await expect(dialog(page)).toHaveCount(0);
   await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1, 3, 4, 5, 6]);
   const records = await readStore(page);
   expect(records).not.toHaveProperty('articleBody2');
   expect(records).not.toHaveProperty('articlehists_2');
-  expect(await storedHistory(page, 3)).toHaveLength(1);
+  expect(await storedSnapshots(page, 3)).toHaveLength(1);
   await expect
     .poll(() => tagCounts(page))
     .toEqual([
@@ -195,14 +183,12 @@ test('Delete removes a memo for good, with its body and save history, without as
 
 test('emptying the trash asks once, then deletes every trashed memo for good', async ({ page }) => {
   await openTrash(page, { ...store(), ...histories(4, ['a']), ...histories(6, ['b', 'x']) });
-  await menuOption(page, 'ゴミ箱操作', 'ゴミ箱を空にする');
-  const confirm = confirmDialog(page, 'ゴミ箱を空にする');
-  await expect(confirm.locator('.alert-message')).toHaveText(
-    '本当にゴミ箱を空にしますか？この操作は元に戻せません。',
-  );
-  await tapOverlayButton(page, 'ion-alert', 'OK');
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
-  await expect(topScreen(page).getByText('no memo', { exact: true })).toBeVisible();
+  await chooseFromMenu(page, 'ゴミ箱操作', 'ゴミ箱を空にする');
+  const confirm = dialog(page, 'ゴミ箱を空にする');
+  await expect(confirm).toHaveAccessibleDescription('本当にゴミ箱を空にしますか？この操作は元に戻せません。');
+  await answerDialog(page, 'OK');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect(emptyList(page, 'no memo')).toBeVisible();
   await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1, 3]);
   const keys = Object.keys(await readStore(page));
   expect(keys.filter((k) => /^(articleBody|articlehists_)/.test(k)).sort()).toEqual([
@@ -220,13 +206,11 @@ test('emptying the trash asks once, then deletes every trashed memo for good', a
 
 test('restoring everything puts every memo back in place', async ({ page }) => {
   await openTrash(page, store());
-  await menuOption(page, 'ゴミ箱操作', 'ゴミ箱内の全メモを元に戻す');
-  const confirm = confirmDialog(page, 'ゴミ箱内の全メモを元へ');
-  await expect(confirm.locator('.alert-message')).toHaveText(
-    '本当にゴミ箱内の全メモを元の位置に戻しますか？',
-  );
-  await tapOverlayButton(page, 'ion-alert', 'OK');
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await chooseFromMenu(page, 'ゴミ箱操作', 'ゴミ箱内の全メモを元に戻す');
+  const confirm = dialog(page, 'ゴミ箱内の全メモを元へ');
+  await expect(confirm).toHaveAccessibleDescription('本当にゴミ箱内の全メモを元の位置に戻しますか？');
+  await answerDialog(page, 'OK');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
   await expect
     .poll(async () => (await memos(page)).map((m) => [m.id, m.trash]))
     .toEqual([1, 2, 3, 4, 5, 6].map((id) => [id, false]));
@@ -248,33 +232,32 @@ test('Cancel in a bulk confirmation keeps the menu and changes nothing; a tap ou
     ['ゴミ箱を空にする', 'ゴミ箱を空にする'],
     ['ゴミ箱内の全メモを元に戻す', 'ゴミ箱内の全メモを元へ'],
   ] as const) {
-    await menuOption(page, 'ゴミ箱操作', option);
-    await expect(confirmDialog(page, title)).toBeVisible();
-    await confirmDialog(page, title).getByRole('button', { name: 'Cancel' }).click();
-    await expect(confirmDialog(page, title)).toHaveCount(0);
-    await expect(page.locator('ion-alert', { hasText: 'ゴミ箱操作' })).toBeVisible();
+    await chooseFromMenu(page, 'ゴミ箱操作', option);
+    await expect(dialog(page, title)).toBeVisible();
+    await dialog(page, title).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page, title)).toHaveCount(0);
+    await expect(dialog(page, 'ゴミ箱操作')).toBeVisible();
     await page.mouse.click(10, 10);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
   }
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
   expect(await readStore(page)).toEqual(before);
 });
 
 test('a trashed memo edited from the trash stays there, its row showing the new text', async ({ page }) => {
   await openTrash(page, store());
-  await listRows(page).filter({ hasText: '名前のないタグ' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/article_text');
+  await openMemo(page, '名前のないタグ');
+  await expectOnTop(page, '/article_text');
   await expect(editorField(page)).toHaveValue('名前のないタグ');
   await editorField(page).press('End');
   await editorField(page).pressSequentially('です');
   await backButton(page).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/trash');
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
-  const row = listRows(page).filter({ hasText: '名前のないタグです' });
-  await expect(row.locator('.count-box')).toHaveText('9');
+  await expectOnTop(page, '/trash');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (4)');
+  await expect(rowCounts(page, rowItem(page, '名前のないタグです'))).toHaveText('9');
   // Its save point ran on the way back: the first snapshot, then the edited text.
   await expect
-    .poll(async () => (await storedHistory(page, 4)).map((h) => h.body))
+    .poll(async () => (await storedSnapshots(page, 4)).map((h) => h.body))
     .toEqual(['名前のないタグ', '名前のないタグです']);
   expect((await memos(page)).find((m) => m.id === 4)?.trash).toBe(true);
 });
@@ -286,11 +269,11 @@ test('emptying a long trash works through every memo', async ({ page }) => {
     trash: i > 0,
   }));
   await openTrash(page, tables(many, TAGS));
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (299)');
-  await menuOption(page, 'ゴミ箱操作', 'ゴミ箱を空にする');
-  await tapOverlayButton(page, 'ion-alert', 'OK');
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
-  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (299)');
+  await chooseFromMenu(page, 'ゴミ箱操作', 'ゴミ箱を空にする');
+  await answerDialog(page, 'OK');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await expect(busy(page)).toBeHidden();
   await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1]);
 });
 
@@ -302,15 +285,15 @@ test('a new memo that reuses the id of one deleted for good starts with no snaps
     ]),
     ...histories(2, ['secret draft', 'secret']),
   });
-  await swipeAction(page, slidingRow(page, 'secret'), 'Delete');
-  await expect(topTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
+  await swipeAction(page, 'secret', 'Delete');
+  await expect(screenTitle(page)).toHaveText('ゴミ箱内のメモ (0)');
   await backButton(page).click();
   await tab(page, 'Memo').click();
-  await page.getByRole('button', { name: 'Increment' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/article_text');
+  await addButton(page).click();
+  await expectOnTop(page, '/article_text');
   await expect(editorField(page)).toHaveValue('');
   await expect.poll(async () => (await memos(page)).map((m) => m.id)).toEqual([1, 2]);
   expect(await openHistoryList(page)).toBe(1);
-  await expect(listRows(page).locator('.jotlet-row-title')).toHaveText(['(no title)']);
-  expect((await storedHistory(page, 2)).map((h) => h.body)).toEqual(['']);
+  await expect(rowTitles(page)).toHaveText(['(no title)']);
+  expect((await storedSnapshots(page, 2)).map((h) => h.body)).toEqual(['']);
 });

@@ -1,19 +1,28 @@
-import type { Locator, Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './support/app';
-import { swipeOpen, touchHold } from './support/gestures';
-import { memoRow, rowAction } from './support/memo';
-import { readStore, tables, text, type MemoSeed, type TagSeed } from './support/store';
+import type { Page } from '@playwright/test';
 import {
-  answerConfirm,
-  barButtons,
-  checkRow,
+  actionSheet,
+  answerDialog,
+  backButton,
+  barButton,
   expectOnTop,
-  openMenu,
-  openTag,
-  reorderTitles,
+  openApp,
+  screenTitle,
+  tab,
+  toast,
+} from './support/app';
+import { touchHold } from './support/gestures';
+import {
+  checkRow,
+  openReorder,
+  reorderRows,
+  row,
   rowCounts,
+  rowOption,
   rowTitles,
-} from './support/tags';
+  swipeRow,
+} from './support/rows';
+import { readStore, tables, text, type MemoSeed, type TagSeed } from './support/store';
+import { openTag } from './support/tags';
 import { expect, test } from './support/test';
 
 const MEMOS: MemoSeed[] = [
@@ -37,13 +46,17 @@ const storedTables = async (page: Page) => {
   return { articles, tags };
 };
 
-const undoToast = (page: Page, message: string): Locator => page.locator('ion-toast', { hasText: message });
-
 /** Taps "元に戻す" on the toast saying `message`, and waits until it has gone. */
 async function undo(page: Page, message: string): Promise<void> {
-  const toast = undoToast(page, message);
-  await toast.getByRole('button', { name: '元に戻す' }).click();
-  await expect(toast).toHaveCount(0);
+  const offer = toast(page, message);
+  await offer.getByRole('button', { name: '元に戻す' }).click();
+  await expect(offer).toHaveCount(0);
+}
+
+/** Swipes the row `title` open and taps its "Delete". */
+async function swipeDelete(page: Page, title: string): Promise<void> {
+  await swipeRow(page, title);
+  await rowOption(page, title, 'Delete').click();
 }
 
 test.describe('undo of a move to the trash', () => {
@@ -54,19 +67,19 @@ test.describe('undo of a move to the trash', () => {
     await expect(rowTitles(page)).toHaveText(SHOWN);
     const before = await storedTables(page);
 
-    await swipeOpen(page, memoRow(page, '買い物 牛乳'));
-    await rowAction(page, '買い物 牛乳', 'Delete').click();
+    await swipeDelete(page, '買い物 牛乳');
     await expect(rowTitles(page)).toHaveText(SHOWN.filter((t) => t !== '買い物 牛乳'));
-    const toast = undoToast(page, 'ゴミ箱に移動しました');
-    await expect(toast).toBeVisible();
-    await expect(toast).toHaveJSProperty('duration', 5000);
-    const box = await toast.locator('.toast-wrapper').boundingBox();
-    const bar = await page.locator('.bottom-nav').boundingBox();
+    const offer = toast(page, 'ゴミ箱に移動しました');
+    await expect(offer).toBeVisible();
+    await expect(offer).toHaveJSProperty('duration', 5000);
+    // Where the toast and the bar are drawn: the toolkit's box of the toast, and the bar itself.
+    const box = await offer.locator('.toast-wrapper').boundingBox();
+    const bar = await page.getByRole('navigation', { name: 'tabs' }).boundingBox();
     expect(box && bar && box.y + box.height <= bar.y + 1).toBe(true);
 
     await undo(page, 'ゴミ箱に移動しました');
     await expect(rowTitles(page)).toHaveText(SHOWN);
-    await expect(topScreen(page).locator('.title-bar-title')).toHaveText('全メモ (4)');
+    await expect(screenTitle(page)).toHaveText('全メモ (4)');
     await expect.poll(() => storedTables(page)).toEqual(before);
     await tab(page, 'Tag').click();
     await expect(rowCounts(page)).toHaveText(['4', '2']);
@@ -81,8 +94,8 @@ test.describe('undo of a move to the trash', () => {
     await openTag(page, '仕事');
     await expect(rowTitles(page)).toHaveText(['買い物 牛乳', '会議メモ']);
 
-    await touchHold(page, memoRow(page, '会議メモ'));
-    const sheet = page.locator('ion-action-sheet');
+    await touchHold(page, row(page, '会議メモ'));
+    const sheet = actionSheet(page, '会議メモ');
     await sheet.getByRole('button', { name: 'Delete' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(rowTitles(page)).toHaveText(['買い物 牛乳']);
@@ -98,16 +111,16 @@ test.describe('undo of a move to the trash', () => {
     const before = await storedTables(page);
     await tab(page, 'Tag').click();
     await openTag(page, '仕事');
-    await openMenu(page, '/article_list_drag');
+    await openReorder(page, '/article_list_drag');
     await checkRow(page, '買い物 牛乳');
     await checkRow(page, '会議メモ');
-    await barButtons(page).filter({ hasText: '削除(2)' }).click();
-    await answerConfirm(page, 'OK');
-    await expect(reorderTitles(page)).toHaveCount(0);
+    await barButton(page, '削除(2)').click();
+    await answerDialog(page, 'OK');
+    await expect(reorderRows(page)).toHaveCount(0);
 
     await undo(page, '2件のメモをゴミ箱に移動しました');
-    await expect(reorderTitles(page)).toHaveText(['買い物 牛乳', '会議メモ']);
-    await expect(topScreen(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await expect(reorderRows(page)).toHaveText(['買い物 牛乳', '会議メモ']);
+    await expect(reorderRows(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
     await expect.poll(() => storedTables(page)).toEqual(before);
   });
 
@@ -115,33 +128,30 @@ test.describe('undo of a move to the trash', () => {
     page,
   }) => {
     await openApp(page, SEEDED());
-    await swipeOpen(page, memoRow(page, '会議メモ'));
-    await rowAction(page, '会議メモ', 'Delete').click();
-    await expect(undoToast(page, 'ゴミ箱に移動しました')).toBeVisible();
+    await swipeDelete(page, '会議メモ');
+    await expect(toast(page, 'ゴミ箱に移動しました')).toBeVisible();
     await tab(page, 'Tag').click();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     await tab(page, 'Memo').click();
     await expect(rowTitles(page)).toHaveText(SHOWN.filter((t) => t !== '会議メモ'));
 
     // A screen opened over the list takes it too.
-    await swipeOpen(page, memoRow(page, '最後のメモ'));
-    await rowAction(page, '最後のメモ', 'Delete').click();
-    await expect(undoToast(page, 'ゴミ箱に移動しました')).toBeVisible();
-    await memoRow(page, '一番目のメモ').click();
+    await swipeDelete(page, '最後のメモ');
+    await expect(toast(page, 'ゴミ箱に移動しました')).toBeVisible();
+    await row(page, '一番目のメモ').click();
     await expectOnTop(page, '/article_text');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await expect(toast(page)).toHaveCount(0);
+    await backButton(page).click();
     await expect(rowTitles(page)).toHaveText(['一番目のメモ', '買い物 牛乳']);
 
     // The same on a pushed screen: back takes the offer with it.
     await tab(page, 'Tag').click();
     await openTag(page, '家');
-    await swipeOpen(page, memoRow(page, '一番目のメモ'));
-    await rowAction(page, '一番目のメモ', 'Delete').click();
-    await expect(undoToast(page, 'ゴミ箱に移動しました')).toBeVisible();
-    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await swipeDelete(page, '一番目のメモ');
+    await expect(toast(page, 'ゴミ箱に移動しました')).toBeVisible();
+    await backButton(page).click();
     await expectOnTop(page, 'memoListPage');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     const trashed = JSON.parse(JSON.stringify(await storedTables(page))) as { articles: { value: string[] } };
     expect(trashed.articles.value.map((t) => (JSON.parse(t) as { trash: boolean }).trash)).toEqual([
       true,

@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp, tab, topScreen } from './app';
+import { dialog, openApp, screenTitle, tab, topScreen } from './app';
+import { menuRow } from './settings';
 import type { MemoSeed, StoredValue, TagSeed } from './store';
+
+// The export screen (backups and text exports, as text or as files) and the import screen.
 
 export const IMPORT_CONFIRM =
   '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
@@ -9,16 +12,10 @@ export const IMPORT_ERROR = 'インポートに失敗しました。JSONフォ�
 /** The import screen's text box. */
 export const importBox = (page: Page): Locator => topScreen(page).getByRole('textbox', { name: 'JSON入力' });
 
-/** A row or header of the export screen, by its exact label. */
-export const exportEntry = (page: Page, label: string): Locator =>
-  topScreen(page)
-    .locator('.menu-row, .menu-header')
-    .filter({ hasText: new RegExp(`^${label}$`) });
-
 /** Waits until the screen on top is the one under `route`, with that title. */
 export async function expectScreen(page: Page, route: string, title: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
-  await expect(topScreen(page).locator('.title-bar-title')).toHaveText(title);
+  await expect(screenTitle(page)).toHaveText(title);
 }
 
 /** Starts the app (optionally on a seeded store) and opens the export screen from the settings tab. */
@@ -30,32 +27,46 @@ export async function openExport(page: Page, records?: Record<string, StoredValu
 /** From the top page, opens the export screen through the settings tab. */
 export async function goToExport(page: Page): Promise<void> {
   await tab(page, 'Setting').click();
-  await topScreen(page).locator('.menu-row', { hasText: 'インポート/エクスポート' }).click();
+  await menuRow(page, 'インポート/エクスポート').click();
   await expectScreen(page, '/export', 'インポート/エクスポート');
 }
 
 /** Opens the import screen from the export screen and waits until it shows the current backup. */
 export async function openImport(page: Page): Promise<void> {
-  await exportEntry(page, 'JSON取込').click();
+  await menuRow(page, 'JSON取込').click();
   await expectScreen(page, '/import_json', 'JSONインポート');
   await expect(importBox(page)).toBeEditable();
 }
 
-/** Taps "取込", confirms with "OK", and returns the result dialog (still open). */
+/** The question asked before an import. */
+export const importQuestion = (page: Page): Locator => dialog(page, 'インポート確認');
+
+/** Answers the question, and waits until it has gone (the result may be up by then). */
+export async function answerQuestion(page: Page, answer: 'OK' | 'Cancel'): Promise<void> {
+  await importQuestion(page).getByRole('button', { name: answer, exact: true }).click();
+  await expect(importQuestion(page)).toHaveCount(0);
+}
+
+/** Taps "取込", checks the question, confirms with "OK", and returns the result dialog (still open). */
 export async function confirmImport(page: Page): Promise<Locator> {
   await topScreen(page).getByRole('button', { name: '取込' }).click();
-  const confirm = page.locator('ion-alert', {
-    has: page.locator('.alert-title', { hasText: 'インポート確認' }),
-  });
-  await expect(confirm.locator('.alert-message')).toHaveText(IMPORT_CONFIRM);
-  await confirm.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(confirm).toHaveCount(0);
+  await expect(importQuestion(page)).toHaveAccessibleDescription(IMPORT_CONFIRM);
+  await answerQuestion(page, 'OK');
   return resultDialog(page);
 }
 
-/** The dialog that tells how an import ended. */
-export const resultDialog = (page: Page): Locator =>
-  page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: /^インポート(完了|エラー)$/ }) });
+/** The dialog that tells how an import ended: its title says how, its message why. */
+export const resultDialog = (page: Page): Locator => dialog(page, /^インポート(完了|エラー)$/);
+
+/** Taps "JSONファイル取込" and picks a file of these bytes in the picker the row opens. */
+export async function pickBackupFile(page: Page, bytes: Buffer, name = 'backup.json'): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    menuRow(page, 'JSONファイル取込').click(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: bytes });
+}
 
 /**
  * Pastes `text` into the import box as a user would: through the clipboard and the paste key.
@@ -96,39 +107,6 @@ export function backupOf(memos: MemoSeed[], tags: TagSeed[] = []): string {
   );
   return `{"memos":[${memoJson.join(',')}],"tags":[${tagJson.join(',')}]}`;
 }
-
-export type ShareStub = 'share' | 'clipboard';
-
-/**
- * Replaces what leaves the app: with 'share', `navigator.share` records the texts it is given;
- * with 'clipboard', there is no share sheet and `navigator.clipboard.writeText` records them.
- */
-export async function stubShare(page: Page, mode: ShareStub): Promise<void> {
-  await page.addInitScript((m) => {
-    const texts: string[] = [];
-    (window as unknown as { __shared: string[] }).__shared = texts;
-    const record = (text: string | undefined) => {
-      texts.push(text ?? '');
-      return Promise.resolve();
-    };
-    if (m === 'share') {
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => record(data.text),
-      });
-    } else {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-      Object.defineProperty(navigator, 'clipboard', {
-        configurable: true,
-        value: { writeText: (text: string) => record(text) },
-      });
-    }
-  }, mode);
-}
-
-/** The texts handed to the share sheet or the clipboard so far. */
-export const sharedTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
 
 /** A file the browser downloaded: its suggested name and its bytes. */
 export interface DownloadedFile {

@@ -95,3 +95,24 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promi
   await tap();
   await cdp.detach();
 }
+
+/**
+ * Drags with a finger (touch events, as a phone sends them) from the middle of `from` down or up
+ * by `dy` pixels in ten moves, then lifts the finger.
+ */
+export async function touchDrag(page: Page, from: Locator, dy: number): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('not visible');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

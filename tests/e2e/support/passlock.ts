@@ -1,7 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topScreen } from './app';
+import { barButton, dialog, topScreen } from './app';
 import { openFromMenu, openSettings } from './settings';
 import type { StoredValue } from './store';
+
+// The passcode lock: its settings screen, and the keypad that asks for the code at the start.
 
 /** Starts the app on the given store and opens the passcode settings from the settings menu. */
 export async function openPasslock(page: Page, records?: Record<string, StoredValue>): Promise<void> {
@@ -9,20 +11,20 @@ export async function openPasslock(page: Page, records?: Record<string, StoredVa
   await openFromMenu(page, 'パスワードロック', '/passlock');
 }
 
-export const lockToggle = (page: Page): Locator => topScreen(page).locator('ion-toggle');
-export const saveButton = (page: Page): Locator => topScreen(page).getByRole('button', { name: '保存' });
+export const lockToggle = (page: Page): Locator => topScreen(page).getByRole('switch', { name: 'ロック' });
+export const saveButton = (page: Page): Locator => barButton(page, '保存');
 
-/** The native input of the passcode field (`confirm` for the confirmation field). */
+const FIELD_LABEL = { code: 'パスコード *', confirm: 'パスコード確認用 *' } as const;
+
+/** The passcode field (`confirm` for the confirmation field). */
 export const passcodeInput = (page: Page, which: 'code' | 'confirm' = 'code'): Locator =>
-  topScreen(page)
-    .locator('.passcode-field')
-    .nth(which === 'code' ? 0 : 1)
-    .locator('input');
+  topScreen(page).getByLabel(FIELD_LABEL[which], { exact: true });
 
+/** The count of digits under a field (kept from screen readers, which read the field itself). */
 export const passcodeCounter = (page: Page, which: 'code' | 'confirm' = 'code'): Locator =>
   topScreen(page)
     .locator('.passcode-field')
-    .nth(which === 'code' ? 0 : 1)
+    .filter({ has: page.getByLabel(FIELD_LABEL[which], { exact: true }) })
     .locator('.passcode-counter');
 
 /** Turns the lock switch on and waits for the fields. */
@@ -38,10 +40,23 @@ export async function typeCodes(page: Page, code: string, confirmation: string):
   if (confirmation) await passcodeInput(page, 'confirm').pressSequentially(confirmation);
 }
 
-/** The open passcode alert. */
-export const passlockAlert = (page: Page): Locator => page.locator('ion-alert.passlock-alert');
+/** The open passcode dialog. */
+export const passlockAlert = (page: Page): Locator => dialog(page, 'パスロック');
+
+// The keypad at the start
+
+/**
+ * The gate that asks for the code, drawn over the app before it starts. It has no role of its own
+ * (it is no screen of the navigator), so it alone is found by its class.
+ */
+export const passlockGate = (page: Page): Locator => page.locator('.passlock');
 
 /** Types digits on the start-up passcode keypad. */
 export async function keypad(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator('.passlock-key', { hasText: d }).click();
+  for (const d of digits) await passlockGate(page).getByRole('button', { name: d, exact: true }).click();
 }
+
+/** The marks of the digits entered so far, and the line that says a code was wrong. */
+export const enteredMarks = (page: Page): Locator => passlockGate(page).getByLabel(/^\d桁入力済み$/);
+export const keypadMessage = (page: Page): Locator => passlockGate(page).getByRole('status');
+export const keypadPrompt = (page: Page): Locator => passlockGate(page).getByText('パスコードを入力');

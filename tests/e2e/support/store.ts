@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** A record as the app keeps it in IndexedDB ("jotlet" / "prefs"). */
 export type StoredValue =
@@ -131,4 +131,65 @@ export async function readStore(page: Page): Promise<Record<string, StoredValue>
 export function rows<T = Record<string, unknown>>(value: StoredValue | undefined): T[] {
   if (!value || value.kind !== 'textList') return [];
   return value.value.map((t) => JSON.parse(t) as T);
+}
+
+/** A memo of the memo table, as the app stores it (its text is kept apart, under its body key). */
+export interface StoredMemo {
+  id: number;
+  name: string;
+  tagIds: number[];
+  created: number;
+  updated: number;
+  cnt: number;
+  trash: boolean;
+}
+
+export interface StoredTag {
+  id: number;
+  name: string;
+  color: string;
+  cnt: number;
+  created: number;
+  updated: number;
+}
+
+/** A snapshot of a memo's save history. */
+export interface StoredSnapshot {
+  id: number;
+  articleId: number;
+  body: string;
+  created: number;
+  updated: number;
+  cnt: number;
+}
+
+export const storedMemos = async (page: Page): Promise<StoredMemo[]> =>
+  rows<StoredMemo>((await readStore(page)).articles);
+
+export const storedTags = async (page: Page): Promise<StoredTag[]> =>
+  rows<StoredTag>((await readStore(page)).tags);
+
+/** The text stored under a memo's body key (undefined when absent or not text). */
+export async function storedBody(page: Page, id: number): Promise<string | undefined> {
+  const value = (await readStore(page))[`articleBody${id}`];
+  return value?.kind === 'text' ? value.value : undefined;
+}
+
+/** The stored snapshots of a memo, oldest first ([] when the key is absent). */
+export const storedSnapshots = async (page: Page, id: number): Promise<StoredSnapshot[]> =>
+  rows<StoredSnapshot>((await readStore(page))[`articlehists_${id}`]);
+
+/** The value stored under `key` (undefined when absent). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return (await readStore(page))[key]?.value;
+}
+
+/** Polls until the stored values of `keys` equal `expected`. */
+export async function expectStored(page: Page, expected: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(async () => {
+      const records = await readStore(page);
+      return Object.fromEntries(Object.keys(expected).map((k) => [k, records[k]?.value]));
+    })
+    .toEqual(expected);
 }
