@@ -83,6 +83,7 @@ test('a settings row pressed before any other screen has come in opens its scree
   });
   await openApp(page);
   await tab(page, 'Setting').click();
+  // The toolkit marks its root with this class once its components are defined.
   await expect(page.locator('ion-app.hydrated')).toHaveCount(1);
   // The press effect's own code comes a moment after the root element is defined.
   await page.waitForTimeout(500);

@@ -42,7 +42,9 @@ test('a tag name of 100,000 characters keeps the layout of every screen that sho
   await actionSheet(page, 'メモ操作').getByRole('button', { name: 'タグ編集' }).click();
   await expectOnTop(page, '/article_tag_edit');
   await expect(chips(page)).toHaveCount(2);
-  const card = await boxOf(topScreen(page).locator('.chips-tile-flow'));
+  const card = await boxOf(
+    topScreen(page).getByRole('group', { name: 'このメモのタグをタップで有効にできます' }),
+  );
   for (const c of await chips(page).all()) {
     const box = await boxOf(c);
     expect(box.left).toBeGreaterThanOrEqual(card.left);

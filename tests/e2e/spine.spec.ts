@@ -26,12 +26,13 @@ test('a fresh store shows the splash, then the memo tab; the bar switches tabs',
     };
   });
   await page.goto('/');
+  // The splash is drawn before the app and has no role: it alone is found by its class.
   const splash = page.locator('.splash');
   await expect(splash).toHaveText('jotlet');
   await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(tab(page, 'Memo')).toHaveAttribute('aria-current', 'page');
   await expect(screenTitle(page)).toHaveText(/^全メモ/);
-  await expect(page.locator('.splash')).toHaveCount(0);
+  await expect(splash).toHaveCount(0);
 
   await tab(page, 'Tag').click();
   await expect(tab(page, 'Tag')).toHaveAttribute('aria-current', 'page');
@@ -41,6 +42,7 @@ test('a fresh store shows the splash, then the memo tab; the bar switches tabs',
   await expect(screenTitle(page)).toHaveText('設定');
   // Every item keeps its name while its label is hidden.
   for (const name of ['Memo', 'Tag', 'Setting'] as const) await expect(tab(page, name)).toBeVisible();
+  // The selected item alone draws its label; the label is a part without a role of its own.
   await expect(page.locator('.bottom-nav-label')).toHaveText(['Setting']);
 });
 
