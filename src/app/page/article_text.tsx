@@ -10,7 +10,7 @@ import { Pref, type CounterMode } from '../models/pref';
 import { COUNTER_BEFORE_LOAD, SETTINGS } from '../models/settings_schema';
 import { ArticleService } from '../models/service/article_service';
 import { ArticlehistService } from '../models/service/articlehist_service';
-import { textExportFileName } from '../models/service/backup_file';
+import { textExportFileName } from '../models/service/export_file_names';
 import { EmailService } from '../models/service/email_service';
 import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';

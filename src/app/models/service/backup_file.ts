@@ -1,23 +1,5 @@
-/**
- * The backup as a file: the names of the files an export writes, and the reading of a picked file
- * into the backup text that the import takes.
- */
+/** The backup as a file: the reading of a picked file into the backup text that the import takes. */
 import { BackupFormatError } from './backup_reader';
-
-const digits = (n: number, width: number): string => String(n).padStart(width, '0');
-const two = (n: number): string => digits(n, 2);
-
-/** `YYYYMMDD-HHmmss` of `at` in local time. */
-function fileStamp(at: Date): string {
-  const day = `${digits(at.getFullYear(), 4)}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  return `${day}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-}
-
-/** The backup file of an export started at `at`: `jotlet-YYYYMMDD-HHmmss.json`, local time. */
-export const backupFileName = (at: Date): string => `jotlet-${fileStamp(at)}.json`;
-
-/** The plain-text export as a file, named as the backup is: `jotlet-YYYYMMDD-HHmmss.txt`. */
-export const textExportFileName = (at: Date): string => `jotlet-${fileStamp(at)}.txt`;
 
 /**
  * The text of a picked backup file: its bytes read as UTF-8, strictly, with a leading byte order

@@ -19,7 +19,7 @@ import { Tag } from '../init/tag';
 import { parseListInt } from '../list_int';
 import { Pref } from '../pref';
 import { TagSingleton } from '../tag_singleton';
-import { backupFileName, textExportFileName } from './backup_file';
+import { backupFileName, textExportFileName } from './export_file_names';
 import { readBackup, type Backup } from './backup_reader';
 import { TagService } from './tag_service';
 

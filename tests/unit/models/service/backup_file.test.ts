@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  backupFileName,
-  readBackupFile,
-  textExportFileName,
-} from '../../../../src/app/models/service/backup_file';
+import { readBackupFile } from '../../../../src/app/models/service/backup_file';
+import { backupFileName, textExportFileName } from '../../../../src/app/models/service/export_file_names';
 import { BackupFormatError } from '../../../../src/app/models/service/backup_reader';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
