@@ -56,14 +56,15 @@ async function workerHeap(page) {
  */
 export async function appSearchByText(b) {
   const page = await b.newPage();
-  const built = new Promise((resolve) =>
-    page.on('console', (msg) => {
-      const m = msg
-        .text()
-        .match(/search text built in (\d+) ms: (\d+) memos, (\d+) folded code units and (\d+)/);
-      if (m) resolve({ buildMs: Number(m[1]), stringBytes: (Number(m[3]) + Number(m[4])) * 2 });
-    }),
+  // The app's hook for the bench (src/bench_hook.ts): told once the search text is built.
+  let onBuilt;
+  const built = new Promise((resolve) => (onBuilt = resolve));
+  await page.exposeFunction('__searchTextBuilt', ({ buildMs, foldedUnits, eachUnits }) =>
+    onBuilt({ buildMs, stringBytes: (foldedUnits + eachUnits) * 2 }),
   );
+  await page.addInitScript(() => {
+    window.__jotletBench = { searchTextBuilt: (built) => void window.__searchTextBuilt(built) };
+  });
   await page.goto(b.origin);
   await page.locator('.jotlet-list-row').first().waitFor({ timeout: 60_000 });
   await page.evaluate(() => {

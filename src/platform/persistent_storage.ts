@@ -1,5 +1,11 @@
+import { singleFlight } from '../lib/single_flight';
+
 let asked = false;
-let asking: Promise<boolean> | null = null;
+
+const ask = singleFlight(async () => {
+  if (await navigator.storage.persisted()) return true;
+  return navigator.storage.persist();
+});
 
 /**
  * Asks the browser to keep this origin's storage under pressure (no eviction), unless it already
@@ -10,17 +16,8 @@ let asking: Promise<boolean> | null = null;
 export function requestPersistentStorage({ again = false } = {}): Promise<boolean> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function')
     return Promise.resolve(false);
-  if (asking) return asking;
+  if (ask.running) return ask();
   if (asked && !again) return Promise.resolve(false);
   asked = true;
-  const ask = async () => {
-    try {
-      if (await navigator.storage.persisted()) return true;
-      return await navigator.storage.persist();
-    } finally {
-      asking = null;
-    }
-  };
-  asking = ask();
-  return asking;
+  return ask();
 }

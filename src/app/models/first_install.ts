@@ -1,7 +1,6 @@
+import { singleFlight } from '../../lib/single_flight';
 import { Pref } from './pref';
 import { StaticFunction } from './static_function';
-
-let running: Promise<void> | null = null;
 
 async function makeOnce(): Promise<void> {
   if ((await Pref.getFirstInstall()) !== 0) return;
@@ -15,12 +14,4 @@ async function makeOnce(): Promise<void> {
  * can wait for the samples that the top page's start-up is making instead of listing an empty
  * store; a call after it has finished only reads the flag.
  */
-export function initFirstInstall(): Promise<void> {
-  if (!running) {
-    const run = makeOnce().finally(() => {
-      if (running === run) running = null;
-    });
-    running = run;
-  }
-  return running;
-}
+export const initFirstInstall: () => Promise<void> = singleFlight(makeOnce);

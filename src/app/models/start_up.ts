@@ -1,7 +1,6 @@
+import { singleFlight } from '../../lib/single_flight';
 import { initFirstInstall } from './first_install';
 import { ArticleService } from './service/article_service';
-
-let running: Promise<void> | null = null;
 
 async function startUp(): Promise<void> {
   let missed: unknown = null;
@@ -18,12 +17,4 @@ async function startUp(): Promise<void> {
  * top page and its memo tab wait for the same work. A failed save point does not stop the samples;
  * it is reported once they are made, and its note stays for the next call to try again.
  */
-export function initStartUp(): Promise<void> {
-  if (!running) {
-    const run = startUp().finally(() => {
-      if (running === run) running = null;
-    });
-    running = run;
-  }
-  return running;
-}
+export const initStartUp: () => Promise<void> = singleFlight(startUp);

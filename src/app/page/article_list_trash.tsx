@@ -1,6 +1,7 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { singleFlight } from '../../lib/single_flight';
 import { useNav } from '../widgets/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import type { Article } from '../models/init/article';
@@ -66,7 +67,6 @@ export function ArticleListTrashPage() {
   const [rows, setRows] = useState<readonly Listdata[] | null>(null);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [progressShown, setProgressShown] = useState(false);
-  const bulkRun = useRef<Promise<void> | null>(null);
 
   const load = useScreenLoad(
     async () => {
@@ -114,31 +114,29 @@ export function ArticleListTrashPage() {
    * Runs `step` for each memo in the trash, in table order, one after another. While one run is
    * under way, another request waits for it instead of starting a second.
    */
-  const eachInTrash = (step: (id: number) => Promise<void>): Promise<void> => {
-    if (bulkRun.current) return bulkRun.current;
-    const run = (async () => {
-      const memos = await new ArticleDao().findAllTrash();
-      setProgress({ done: 0, total: memos.length });
-      // The store answers from memory, so without a pause the whole run would hold the screen.
-      let drawn = performance.now();
-      for (const [i, memo] of memos.entries()) {
-        await step(memo.id);
-        if (mounted()) setProgress({ done: i + 1, total: memos.length });
-        if (performance.now() - drawn > DRAW_BUDGET_MS) {
-          await yieldToScreen();
-          drawn = performance.now();
+  const [eachInTrash] = useState(() =>
+    singleFlight(async (step: (id: number) => Promise<void>): Promise<void> => {
+      try {
+        const memos = await new ArticleDao().findAllTrash();
+        setProgress({ done: 0, total: memos.length });
+        // The store answers from memory, so without a pause the whole run would hold the screen.
+        let drawn = performance.now();
+        for (const [i, memo] of memos.entries()) {
+          await step(memo.id);
+          if (mounted()) setProgress({ done: i + 1, total: memos.length });
+          if (performance.now() - drawn > DRAW_BUDGET_MS) {
+            await yieldToScreen();
+            drawn = performance.now();
+          }
+        }
+      } finally {
+        if (mounted()) {
+          setProgress(null);
+          setProgressShown(false);
         }
       }
-    })().finally(() => {
-      bulkRun.current = null;
-      if (mounted()) {
-        setProgress(null);
-        setProgressShown(false);
-      }
-    });
-    bulkRun.current = run;
-    return run;
-  };
+    }),
+  );
 
   const delAll = () => eachInTrash(delArticle);
   const restoreAll = () => eachInTrash(restoreArticle);

@@ -7,6 +7,8 @@
  * which fetch again by themselves) the import itself is simply run again.
  */
 
+import { singleFlight } from '../../lib/single_flight';
+
 const FAILED_MODULE = /Failed to fetch dynamically imported module: (\S+)/;
 
 /** The address of the module whose fetch `error` reports, when it names one of this page's origin. */
@@ -33,17 +35,18 @@ export function retryAddress(address: string, attempt: number): string {
  * again when called again. Calls meanwhile share the import under way.
  */
 export function retryingImport<M>(load: () => Promise<M>): () => Promise<M> {
-  let module: Promise<M> | null = null;
   let failedAt: string | null = null;
   let attempts = 0;
   const attempt = (): Promise<M> =>
     failedAt === null
       ? load()
       : (import(/* @vite-ignore */ retryAddress(failedAt, ++attempts)) as Promise<M>);
-  return () =>
-    (module ??= attempt().catch((e: unknown) => {
-      module = null;
-      failedAt = failedModuleAddress(e) ?? failedAt;
-      throw e;
-    }));
+  return singleFlight(
+    () =>
+      attempt().catch((e: unknown) => {
+        failedAt = failedModuleAddress(e) ?? failedAt;
+        throw e;
+      }),
+    { keepResolved: true },
+  );
 }

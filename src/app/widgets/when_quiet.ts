@@ -1,3 +1,5 @@
+import { singleFlight } from '../../lib/single_flight';
+
 /** What the user does with the page: keys, taps, the wheel. */
 const USER_INPUT = ['keydown', 'pointerdown', 'wheel', 'input'] as const;
 /** How long the user must leave the page alone for it to count as a pause. */
@@ -27,8 +29,8 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** The wait under way, if any. */
-let quiet: Promise<void> | null = null;
+/** Those who ask while a wait is under way (the screens', the tabs' and the offline files') share it. */
+const quietWait = singleFlight(() => whenUserPauses(PAUSE_MS).then(whenIdle));
 
 /**
  * Resolves once the user has paused for a second and the page is idle: the time for work that can
@@ -36,11 +38,5 @@ let quiet: Promise<void> | null = null;
  * take turns with the keystrokes of a memo typed right after the start.
  */
 export function whenQuiet(): Promise<void> {
-  // Those who ask while a wait is under way (the screens', the tabs' and the offline files') share it.
-  quiet ??= whenUserPauses(PAUSE_MS)
-    .then(whenIdle)
-    .finally(() => {
-      quiet = null;
-    });
-  return quiet;
+  return quietWait();
 }

@@ -1,3 +1,4 @@
+import { singleFlight } from '../../../lib/single_flight';
 import type { Article } from '../init/article';
 import { Pref } from '../pref';
 import { excerptAround, type Excerpt } from './search_excerpt';
@@ -17,6 +18,16 @@ interface Waiting {
   readonly reject: (e: Error) => void;
 }
 
+/** What a build of the search text took, and how much it holds on the other side. */
+export interface SearchTextBuilt {
+  /** From the first request to the other side until every memo text has been read. */
+  readonly buildMs: number;
+  readonly memos: number;
+  /** Code units of the folded texts kept whole, and of those kept folded one character at a time. */
+  readonly foldedUnits: number;
+  readonly eachUnits: number;
+}
+
 /**
  * Finds memos by their text. The search text of every memo is built once, on the other side of a
  * `SearchPort` (a worker, which reads the bodies off the device itself), and kept current from then
@@ -30,13 +41,24 @@ interface Waiting {
 export class BodySearch {
   private static shared: BodySearch | null = null;
 
-  /** The process-wide search; `open` makes its port the first time. */
-  static instance(open: () => SearchPort): BodySearch {
-    return (BodySearch.shared ??= new BodySearch(open));
+  /**
+   * The process-wide search; `open` makes its port the first time. `onBuilt`, when given, is told
+   * what each build took and holds (the other side is asked for its size only then).
+   */
+  static instance(open: () => SearchPort, onBuilt?: (built: SearchTextBuilt) => void): BodySearch {
+    return (BodySearch.shared ??= new BodySearch(open, onBuilt));
   }
 
   private port: SearchPort | null = null;
-  private built: Promise<void> | null = null;
+  /** The build of the search text, kept once it is built; a failure lets the next call build anew. */
+  private readonly built = singleFlight(
+    () =>
+      this.build().catch((e: unknown) => {
+        this.fail(e instanceof Error ? e : new Error(String(e)));
+        throw e;
+      }),
+    { keepResolved: true },
+  );
   private stopWatching: (() => void) | null = null;
   /** Memos whose body was written since it was last sent. */
   private readonly changed = new Set<number>();
@@ -48,15 +70,14 @@ export class BodySearch {
   private next: Waiting | null = null;
   private readonly asks = new Map<number, Pick<Waiting, 'reject'> & { resolve: (r: SearchReply) => void }>();
 
-  constructor(private readonly open: () => SearchPort) {}
+  constructor(
+    private readonly open: () => SearchPort,
+    private readonly onBuilt?: (built: SearchTextBuilt) => void,
+  ) {}
 
   /** Starts building the search text unless it is built or being built; resolves once it is built. */
   prepare(): Promise<void> {
-    this.built ??= this.build().catch((e: unknown) => {
-      this.fail(e instanceof Error ? e : new Error(String(e)));
-      throw e;
-    });
-    return this.built;
+    return this.built();
   }
 
   private async build(): Promise<void> {
@@ -73,11 +94,10 @@ export class BodySearch {
     for (let i = 0; i < held.length; i += CHUNK)
       port.post({ type: 'put', entries: held.slice(i, i + CHUNK) });
     await this.ask('scan');
-    const size = (await this.ask('measure')) as Measured;
-    console.info(
-      `search text built in ${Date.now() - started} ms: ${size.memos} memos, ${size.foldedUnits} folded ` +
-        `code units and ${size.eachUnits} folded one at a time (${(((size.foldedUnits + size.eachUnits) * 2) / 1e6).toFixed(2)} MB)`,
-    );
+    if (!this.onBuilt) return;
+    const buildMs = Date.now() - started;
+    const { memos, foldedUnits, eachUnits } = (await this.ask('measure')) as Measured;
+    this.onBuilt({ buildMs, memos, foldedUnits, eachUnits });
   }
 
   /** Drops the port and everything waiting on it; the next search builds anew. */
@@ -85,7 +105,7 @@ export class BodySearch {
     console.error('the memo search text failed', error);
     this.port?.close();
     this.port = null;
-    this.built = null;
+    this.built.forget();
     this.stopWatching?.();
     this.stopWatching = null;
     this.changed.clear();

@@ -3,7 +3,6 @@ import { Content } from '../../widgets/content';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { device } from '../../../platform/device';
 import type { Launch } from '../../../platform/launch';
-import { Pref } from '../../models/pref';
 import { sharedMemoText } from '../../models/shared_text';
 import { requestPersistentStorage } from '../../../platform/persistent_storage';
 import { initStartUp } from '../../models/start_up';
@@ -65,17 +64,12 @@ export function TopPage() {
   const nav = useNav();
   const [pageKey, setPageKey] = useState<PageKey>('article');
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [, setDarkMode] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const initState = async () => {
-      await initStartUp();
-      setDarkMode(await Pref.getDarkMode());
-    };
-    initState().catch(failed('起動時の処理に失敗しました'));
+    initStartUp().catch(failed('起動時の処理に失敗しました'));
     // The first screen is up: ask the browser not to evict the store, once the user pauses (the
     // question takes the page's thread a while, which a "+" right after the start would wait for).
     void whenQuiet()

@@ -2,6 +2,7 @@
  * The memo list's search by text, loaded only once the search is first used, so the first
  * screen's code does not carry it.
  */
+import { benchHook } from '../../../bench_hook';
 import { BodySearch } from '../../models/search/body_search';
 import type { SearchPort, SearchReply } from '../../models/search/search_protocol';
 
@@ -23,7 +24,8 @@ function startSearchWorker(): SearchPort {
 }
 
 /** The memo list's search by text, with its search text in a worker. */
-export const memoBodySearch = (): BodySearch => BodySearch.instance(startSearchWorker);
+export const memoBodySearch = (): BodySearch =>
+  BodySearch.instance(startSearchWorker, benchHook()?.searchTextBuilt);
 
 export { MemoExcerpts } from '../../models/search/body_search';
 export { excerptSections } from '../../widgets/search_excerpt';

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article } from '../../../../src/app/models/init/article';
 import { Pref } from '../../../../src/app/models/pref';
-import { BodySearch, MemoExcerpts } from '../../../../src/app/models/search/body_search';
+import {
+  BodySearch,
+  MemoExcerpts,
+  type SearchTextBuilt,
+} from '../../../../src/app/models/search/body_search';
 import {
   SearchTextHost,
   type SearchPort,
@@ -210,6 +214,28 @@ describe('searches one after another', () => {
     expect(port.closed).toBe(true);
     expect([...((await search.find('会議')) ?? [])].sort()).toEqual([1, 2, 4]);
     expect(opened).toBe(2);
+  });
+});
+
+describe('what a build of the search text is told to', () => {
+  it('reports each build, with the memos and folded code units the other side holds', async () => {
+    const builds: SearchTextBuilt[] = [];
+    const search = new BodySearch(
+      () => (port = new LocalPort()),
+      (built) => builds.push(built),
+    );
+    await search.prepare();
+    expect(builds).toHaveLength(1);
+    const { folded, each } = port.host.index.units();
+    expect(builds[0]).toMatchObject({ memos: SEEDS.length, foldedUnits: folded, eachUnits: each });
+    expect(folded).toBeGreaterThan(0);
+    expect(builds[0]?.buildMs).toBeGreaterThanOrEqual(0);
+  });
+
+  it('asks the other side for its size only when a build is to be reported', async () => {
+    const search = newSearch();
+    await search.prepare();
+    expect(port.requests.map((r) => r.type)).not.toContain('measure');
   });
 });
 
