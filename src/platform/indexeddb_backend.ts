@@ -76,12 +76,16 @@ function promiseOf<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The key ranges that hold every key not starting with one of the prefixes. */
-export function rangesOutside(prefixes: readonly string[]): Array<{ lower?: string; upper?: string }> {
-  const spans = [...new Set(prefixes)]
-    .filter((p) => p.length > 0)
-    .map((p) => ({ from: p, to: afterPrefix(p) }))
-    .sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+/** The key ranges that hold every key neither starting with one of the prefixes nor one of `keys`. */
+export function rangesOutside(
+  prefixes: readonly string[],
+  keys: readonly string[] = [],
+): Array<{ lower?: string; upper?: string }> {
+  const spans = [
+    ...[...new Set(prefixes)].filter((p) => p.length > 0).map((p) => ({ from: p, to: afterPrefix(p) })),
+    // The key right after `k` in key order is `k` followed by U+0000.
+    ...keys.map((k) => ({ from: k, to: `${k}\u0000` })),
+  ].sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
   const ranges: Array<{ lower?: string; upper?: string }> = [];
   let lower: string | undefined;
   for (const { from, to } of spans) {
@@ -132,12 +136,16 @@ export function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
-/** The records read at start, every key outside the lazy prefixes. */
-async function readEager(db: IDBDatabase, lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
+/** The records read at start, every key but the lazy ones. */
+async function readEager(
+  db: IDBDatabase,
+  lazyPrefixes: readonly string[],
+  lazyKeys: readonly string[],
+): Promise<Map<string, unknown>> {
   const tx = db.transaction(PREFS_STORE, 'readonly');
   const store = tx.objectStore(PREFS_STORE);
   const parts = await Promise.all(
-    rangesOutside([...lazyPrefixes, LEASE_KEY]).map(async (r) => {
+    rangesOutside([...lazyPrefixes, LEASE_KEY], lazyKeys).map(async (r) => {
       const range = toKeyRange(r);
       const [keys, values] = await Promise.all([
         promiseOf(store.getAllKeys(range)),
@@ -180,6 +188,7 @@ function readSoon(db: IDBDatabase, keys: readonly string[]): Map<string, Promise
 interface ReadAhead {
   readonly name: string;
   readonly lazyPrefixes: readonly string[];
+  readonly lazyKeys: readonly string[];
   db: Promise<IDBDatabase> | null;
   records: Promise<Map<string, unknown>> | null;
   /** Lazy keys read at once, by key, each handed out once; the answer is unpacked when called. */
@@ -188,18 +197,19 @@ interface ReadAhead {
 const READ_AHEAD = 'readAhead';
 
 /**
- * Opens the database and reads what a store with these lazy prefixes loads at start, now, then the
- * lazy keys `soon`: the page can start this before the rest of its code has arrived. The first
- * backend of the same database takes the connection, its first eager load takes the records and
- * its reads take the keys read soon, once each; later reads read anew.
+ * Opens the database and reads what a store with these lazy prefixes and keys loads at start, now,
+ * then the lazy keys `soon`: the page can start this before the rest of its code has arrived. The
+ * first backend of the same database takes the connection, its first eager load takes the records
+ * and its reads take the keys read soon, once each; later reads read anew.
  */
 export function startReadAhead(
   lazyPrefixes: readonly string[],
   soon: readonly string[] = [],
   name: string = DB_NAME,
+  lazyKeys: readonly string[] = [],
 ): void {
   const db = openDatabase(name);
-  const records = db.then((d) => readEager(d, lazyPrefixes));
+  const records = db.then((d) => readEager(d, lazyPrefixes, lazyKeys));
   const answers = db.then((d) => readSoon(d, soon));
   answers.catch(() => undefined); // a failed open reaches the app through the eager read
   const early = new Map(
@@ -209,7 +219,7 @@ export function startReadAhead(
       return [key, answered] as const;
     }),
   );
-  const ahead: ReadAhead = { name, lazyPrefixes, db, records, soon: early };
+  const ahead: ReadAhead = { name, lazyPrefixes, lazyKeys, db, records, soon: early };
   leaveForApp(READ_AHEAD, ahead);
   // A failed read reaches whoever takes it; its connection is not handed on, so the next access
   // opens the database anew.
@@ -227,13 +237,19 @@ function takeAheadConnection(name: string): Promise<IDBDatabase> | null {
   return db;
 }
 
-/** The read-ahead's records of the database `name`, once, if it read with these lazy prefixes. */
+/** The read-ahead's records of the database `name`, once, if it read with these lazy prefixes and keys. */
 function takeAheadRecords(
   name: string,
   lazyPrefixes: readonly string[],
+  lazyKeys: readonly string[],
 ): Promise<Map<string, unknown>> | null {
   const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
-  if (readAhead?.name !== name || !samePrefixes(readAhead.lazyPrefixes, lazyPrefixes)) return null;
+  if (
+    readAhead?.name !== name ||
+    !sameKeys(readAhead.lazyPrefixes, lazyPrefixes) ||
+    !sameKeys(readAhead.lazyKeys, lazyKeys)
+  )
+    return null;
   const { records } = readAhead;
   readAhead.records = null;
   return records;
@@ -253,7 +269,7 @@ function takeAheadReads(name: string, keys: readonly string[]): Map<string, Prom
   return taken;
 }
 
-const samePrefixes = (a: readonly string[], b: readonly string[]): boolean =>
+const sameKeys = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((p, i) => p === b[i]);
 
 export class IndexedDbBackend implements StoreBackend {
@@ -321,10 +337,13 @@ export class IndexedDbBackend implements StoreBackend {
     this.lossListeners.push(listener);
   }
 
-  async loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
-    const early = takeAheadRecords(this.name, lazyPrefixes);
+  async loadEager(
+    lazyPrefixes: readonly string[],
+    lazyKeys: readonly string[] = [],
+  ): Promise<Map<string, unknown>> {
+    const early = takeAheadRecords(this.name, lazyPrefixes, lazyKeys);
     if (early) return early;
-    return readEager(await this.open(), lazyPrefixes);
+    return readEager(await this.open(), lazyPrefixes, lazyKeys);
   }
 
   /** The keys' records: those the page's read-ahead read soon from that read, the others from the device. */

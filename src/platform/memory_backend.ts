@@ -37,10 +37,14 @@ export class MemoryBackend implements StoreBackend {
     this.failWrites = (call) => call === n;
   }
 
-  loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>> {
+  loadEager(
+    lazyPrefixes: readonly string[],
+    lazyKeys: readonly string[] = [],
+  ): Promise<Map<string, unknown>> {
     if (this.failLoad) return Promise.reject(this.failLoad);
     const out = new Map<string, unknown>();
-    for (const [k, v] of this.records) if (!startsWithAny(k, lazyPrefixes)) out.set(k, structuredClone(v));
+    for (const [k, v] of this.records)
+      if (!startsWithAny(k, lazyPrefixes) && !lazyKeys.includes(k)) out.set(k, structuredClone(v));
     return Promise.resolve(out);
   }
 

@@ -22,6 +22,8 @@ export interface StoreOptions {
    * so start-up does not grow with the amount of stored text.
    */
   readonly lazyPrefixes?: readonly string[];
+  /** These keys exactly (and not the keys they are a prefix of) are read on their first use too. */
+  readonly lazyKeys?: readonly string[];
   /** How long a first write waits for company before its batch is written. */
   readonly flushDelayMs?: number;
 }
@@ -69,6 +71,7 @@ interface KindValues {
 export class PreferenceStore {
   private readonly slots = new Map<string, Slot>();
   private readonly lazyPrefixes: readonly string[];
+  private readonly lazyKeys: readonly string[];
   private readonly flushDelayMs: number;
   private readonly lazyLoads = new Map<string, Promise<void>>();
   private pending = new Map<string, StoredValue | null>();
@@ -96,20 +99,21 @@ export class PreferenceStore {
     options: StoreOptions,
   ) {
     this.lazyPrefixes = options.lazyPrefixes ?? [];
+    this.lazyKeys = options.lazyKeys ?? [];
     this.flushDelayMs = options.flushDelayMs ?? 0;
   }
 
-  /** Loads every key outside the lazy prefixes; fails when the device store cannot be read. */
+  /** Loads every key but the lazy ones; fails when the device store cannot be read. */
   static async open(backend: StoreBackend, options: StoreOptions = {}): Promise<PreferenceStore> {
     const store = new PreferenceStore(backend, options);
-    const records = await backend.loadEager(store.lazyPrefixes);
+    const records = await backend.loadEager(store.lazyPrefixes, store.lazyKeys);
     for (const [key, raw] of records) store.slots.set(key, decodeRecord(raw));
     backend.onLost?.((reason) => store.deviceLost(reason));
     return store;
   }
 
   private isLazy(key: string): boolean {
-    return startsWithAny(key, this.lazyPrefixes);
+    return this.lazyKeys.includes(key) || startsWithAny(key, this.lazyPrefixes);
   }
 
   /** Makes lazy keys readable, reading the missing ones from the device together; known keys cost nothing. */

@@ -10,8 +10,11 @@ export type WriteBatch = ReadonlyMap<string, StoredValue | null>;
 
 /** Where the preference store keeps its records. Every batch is applied atomically, or not at all. */
 export interface StoreBackend {
-  /** Every record whose key does not start with one of `lazyPrefixes`, in raw on-disk form. */
-  loadEager(lazyPrefixes: readonly string[]): Promise<Map<string, unknown>>;
+  /**
+   * Every record whose key neither starts with one of `lazyPrefixes` nor is one of `lazyKeys`, in
+   * raw on-disk form.
+   */
+  loadEager(lazyPrefixes: readonly string[], lazyKeys?: readonly string[]): Promise<Map<string, unknown>>;
   /** The records under `keys` in raw on-disk form (undefined for an absent key), in the order asked. */
   readMany(keys: readonly string[]): Promise<unknown[]>;
   /**

@@ -21,7 +21,13 @@ import type { StoredValue } from '../../platform/store_value';
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
 import { Tag } from './init/tag';
-import { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX, LAZY_KEY_PREFIXES, MEMO_TABLE_KEY } from './lazy_keys';
+import {
+  ARTICLE_BODY_PREFIX,
+  ARTICLEHISTS_PREFIX,
+  LAZY_KEY_PREFIXES,
+  LAZY_KEYS,
+  MEMO_TABLE_KEY,
+} from './lazy_keys';
 import { IdSpaceExhaustedError, RecordNotFoundError } from './dao/table_ops';
 import { largestStoredMemoId, leadingMemoId, memoIdOfKey } from './memo_ids';
 import {
@@ -46,7 +52,7 @@ export type { CounterMode } from './settings_schema';
 
 export { ARTICLE_BODY_PREFIX, ARTICLEHISTS_PREFIX } from './lazy_keys';
 
-const STORE_OPTIONS = { lazyPrefixes: LAZY_KEY_PREFIXES } as const;
+const STORE_OPTIONS = { lazyPrefixes: LAZY_KEY_PREFIXES, lazyKeys: LAZY_KEYS } as const;
 /** The lazy key that every operation on the memo table loads first. */
 const MEMO_TABLE = [MEMO_TABLE_KEY];
 

@@ -206,3 +206,24 @@ describe('a stored setting that cannot serve', () => {
     expect(await Pref.getPasslockOn()).toBe(false);
   });
 });
+
+describe('when the app reads each key', () => {
+  it('reads every setting at start, none on its first use', async () => {
+    for (const key of SETTING_KEYS)
+      backend.records.set(key, { kind: SETTINGS[key].kind, value: SETTINGS[key].default });
+    const store = await Pref.store();
+    expect(SETTING_KEYS.filter((key) => !store.isLoaded(key))).toEqual([]);
+  });
+
+  it.each(['articlesPerPage', 'articles2'])(
+    'reads %s at start, though the memo table named by its start is read on first use',
+    async (key) => {
+      backend.records.set(key, { kind: 'int', value: 20 });
+      backend.records.set('articles', { kind: 'textList', value: [] });
+      const store = await Pref.store();
+      expect(store.isLoaded(key)).toBe(true);
+      expect(store.getInt(key)).toBe(20);
+      expect(store.isLoaded('articles')).toBe(false);
+    },
+  );
+});

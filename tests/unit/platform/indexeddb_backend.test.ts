@@ -73,6 +73,14 @@ describe('IndexedDbBackend', () => {
     expect([...eager.keys()].sort()).toEqual(['articleCntUpDown', 'articleId', 'articles', 'b', 'z']);
   });
 
+  it('leaves out an exact lazy key at start, but not the keys it is a prefix of', async () => {
+    const backend = new IndexedDbBackend(freshName());
+    const keys = ['articleBody3', 'articles', 'articlesPerPage', 'articles\u0000', 'articler', 'b'];
+    await backend.write(new Map(keys.map((k) => [k, { kind: 'int', value: 1 }])), { durability: 'relaxed' });
+    const eager = await backend.loadEager(['articleBody'], ['articles']);
+    expect([...eager.keys()].sort()).toEqual(['articler', 'articles\u0000', 'articlesPerPage', 'b']);
+  });
+
   it.each(['strict', 'relaxed'] as const)(
     'asks IndexedDB for %s durability when told to',
     async (durability) => {

@@ -289,6 +289,24 @@ describe('lazy keys', () => {
     expect(store.getText('body1')).toBe('new');
   });
 
+  it('an exact lazy key is lazy by itself, and the keys it is a prefix of are read at start', async () => {
+    const backend = new MemoryBackend([
+      ['table', { kind: 'textList', value: ['row'] }],
+      ['tablePerPage', { kind: 'int', value: 20 }],
+      ['body1', { kind: 'text', value: 'memo' }],
+    ]);
+    const store = await PreferenceStore.open(backend, { lazyPrefixes: ['body'], lazyKeys: ['table'] });
+    expect(store.getInt('tablePerPage')).toBe(20);
+    expect([store.isLoaded('tablePerPage'), store.isLoaded('table'), store.isLoaded('body1')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(() => store.getTextList('table')).toThrow(StoreError);
+    await store.ensure(['table']);
+    expect(store.getTextList('table')).toEqual(['row']);
+  });
+
   it('a removed lazy key is not brought back by a read', async () => {
     const backend = new MemoryBackend([['body1', { kind: 'text', value: 'old' }]]);
     const store = await open(backend);
