@@ -4,10 +4,11 @@
  * values of the kind make sense, which ones (`min` and `max` of an integer, `oneOf` of a text). A
  * stored value of another kind or outside its range reads as the default too, and is left as it is
  * on the device until the user sets the key. This table is the one place a default or a range is
- * written; `Pref`'s getters and savers, the screens and the tests read it.
+ * written; `Pref`'s getters and savers (made from it, setting_store), the screens and the tests
+ * read it: a new setting is one row here.
  *
- * The tables, the memo bodies and the id list "articleIds" have encodings of their own and live in
- * `Pref` beside their codecs.
+ * The tables, the memo bodies and the id list "articleIds" have encodings of their own (store_keys,
+ * table_store).
  */
 import type { ValueKind } from '../../platform/store_value';
 
@@ -65,6 +66,15 @@ export const SETTINGS = {
 } as const satisfies Record<string, SettingRow>;
 
 export type SettingKey = keyof typeof SETTINGS;
+
+/**
+ * `Pref` has a typed getter and saver for every row, named "get" and "save" and the key with a
+ * capital: "sortOrder" gives `Pref.getSortOrder()` and `Pref.saveSortOrder(order)`. A key whose
+ * accessors are named otherwise (a stored name older than the name in code) is listed here.
+ */
+export const ACCESSOR_NAMES = { articleHistIdKey: 'ArticleHistId' } as const satisfies Partial<
+  Record<SettingKey, string>
+>;
 
 /** Whether `key` may hold `value`: a value of its kind, within its range when it has one. */
 export function isSettingValue(key: SettingKey, value: unknown): boolean {

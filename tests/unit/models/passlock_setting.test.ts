@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { canSavePasscode, passcodeDigits, PasslockSetting } from '../../../src/app/models/passlock_setting';
-import { Pref, PrefKey } from '../../../src/app/models/pref';
+import { Pref } from '../../../src/app/models/pref';
 import type { MemoryBackend } from '../../../src/platform/memory_backend';
 import { freshModels } from './fixtures';
 
@@ -53,8 +53,8 @@ describe('PasslockSetting', () => {
     expect(await Pref.getPasslockOn()).toBe(true);
 
     const batchOf = (key: string) => backend.applied.findIndex((b) => b.has(key));
-    expect(batchOf(PrefKey.passlockNum4)).toBeGreaterThanOrEqual(0);
-    expect(batchOf(PrefKey.passlockNum4)).toBeLessThanOrEqual(batchOf(PrefKey.passlockOn));
+    expect(batchOf('passlockNum4')).toBeGreaterThanOrEqual(0);
+    expect(batchOf('passlockNum4')).toBeLessThanOrEqual(batchOf('passlockOn'));
   });
 
   it('switching off while a code is being stored keeps the lock off; the code is still stored', async () => {

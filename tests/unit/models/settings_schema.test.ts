@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LAZY_KEY_PREFIXES, LAZY_KEYS } from '../../../src/app/models/lazy_keys';
+import { MEMO_LIST_HEAD_KEY } from '../../../src/app/models/memo_list_head';
 import { Pref, PrefKey } from '../../../src/app/models/pref';
+import { accessorName } from '../../../src/app/models/setting_store';
 import {
   SETTING_DEFAULTS,
   SETTING_KEYS,
   SETTINGS,
   type SettingKey,
+  type SettingKind,
   type SettingValue,
 } from '../../../src/app/models/settings_schema';
+import { LEASE_KEY } from '../../../src/platform/writer_lease';
 import type { MemoryBackend } from '../../../src/platform/memory_backend';
 import { digestSecret, parseDigest } from '../../../src/platform/password_hash';
 import { freshStore } from '../setup_store';
@@ -19,34 +24,42 @@ beforeEach(() => {
 type Getter = Extract<keyof typeof Pref, `get${string}`>;
 type Saver = Extract<keyof typeof Pref, `save${string}`>;
 
-/** The Pref operations of each key, and a value of its kind other than its default. */
+/** A value of the row's kind and range other than its default. */
+function otherThanDefault(key: SettingKey): unknown {
+  const row = SETTINGS[key] as {
+    kind: SettingKind;
+    default: unknown;
+    oneOf?: readonly string[];
+    max?: number;
+  };
+  switch (row.kind) {
+    case 'bool':
+      return !row.default;
+    case 'int': {
+      const up = (row.default as number) + 1;
+      return row.max !== undefined && up > row.max ? (row.default as number) - 1 : up;
+    }
+    case 'text': {
+      const other = row.oneOf ? row.oneOf.find((v) => v !== row.default) : `${row.default as string}x`;
+      if (other === undefined) throw new Error(`"${key}" allows its default only`);
+      return other;
+    }
+  }
+}
+
+/** The Pref operations of each key, named after it, and a value of its kind other than its default. */
 const OPERATIONS: {
-  readonly [K in SettingKey]: { getter: Getter; saver?: Saver; other: SettingValue<K> };
-} = {
-  articleId: { getter: 'getArticleId', saver: 'saveArticleId', other: 12 },
-  tagId: { getter: 'getTagId', saver: 'saveTagId', other: 4 },
-  articleHistIdKey: { getter: 'getArticleHistId', saver: 'saveArticleHistId', other: 31 },
-  articleEditingId: { getter: 'getArticleEditingId', saver: 'saveArticleEditingId', other: 12 },
-  sortOrder: { getter: 'getSortOrder', saver: 'saveSortOrder', other: 'asc' },
-  listTileHeight: { getter: 'getListTileHeight', saver: 'saveListTileHeight', other: 72 },
-  fontSize: { getter: 'getFontSize', saver: 'saveFontSize', other: 25 },
-  fontFamily: { getter: 'getFontFamily', saver: 'saveFontFamily', other: 'serif' },
-  articleCntUpDown: { getter: 'getArticleCntUpDown', saver: 'saveArticleCntUpDown', other: 'down' },
-  articleCntDownMax: { getter: 'getArticleCntDownMax', saver: 'saveArticleCntDownMax', other: 250 },
-  articleRowView: { getter: 'getArticleRowView', saver: 'saveArticleRowView', other: false },
-  articleCountSpace: { getter: 'getArticleCountSpace', saver: 'saveArticleCountSpace', other: false },
-  articleCountSpaceZen: {
-    getter: 'getArticleCountSpaceZen',
-    saver: 'saveArticleCountSpaceZen',
-    other: false,
-  },
-  articleCountEn: { getter: 'getArticleCountEn', saver: 'saveArticleCountEn', other: true },
-  passlockOn: { getter: 'getPasslockOn', saver: 'savePasslockOn', other: true },
-  passlockNum4: { getter: 'getPasslockNum4', saver: 'savePasslockNum4', other: '7497' },
-  email: { getter: 'getEmail', saver: 'saveEmail', other: 'me@example.com' },
-  darkMode: { getter: 'getDarkMode', other: true },
-  firstInstall: { getter: 'getFirstInstall', saver: 'saveFirstInstall', other: 1 },
-};
+  readonly [K in SettingKey]: { getter: Getter; saver: Saver; other: SettingValue<K> };
+} = Object.fromEntries(
+  SETTING_KEYS.map((key) => [
+    key,
+    {
+      getter: `get${accessorName(key)}`,
+      saver: `save${accessorName(key)}`,
+      other: otherThanDefault(key),
+    },
+  ]),
+) as never;
 
 /** Getters and savers of the tables, the bodies and the id list, whose formats are their own. */
 const NOT_SCALAR: readonly string[] = [
@@ -75,7 +88,7 @@ const OTHER_KIND = {
 const get = (key: SettingKey): Promise<unknown> =>
   (Pref[OPERATIONS[key].getter] as () => Promise<unknown>).call(Pref);
 const save = (key: SettingKey, value: unknown): Promise<void> =>
-  (Pref[OPERATIONS[key].saver!] as (value: unknown) => Promise<void>).call(Pref, value);
+  (Pref[OPERATIONS[key].saver] as (value: unknown) => Promise<void>).call(Pref, value);
 
 describe('the settings table', () => {
   it('is the stored format: every scalar key with its kind, default and range', () => {
@@ -102,22 +115,33 @@ describe('the settings table', () => {
     });
   });
 
-  it('holds every store key but the tables, the bodies and the id list', () => {
-    const others: string[] = [PrefKey.articles, PrefKey.tags, PrefKey.articleIds];
-    const scalar = Object.values(PrefKey).filter((k) => !others.includes(k));
-    expect([...SETTING_KEYS].sort()).toEqual(scalar.sort());
+  it("shares no key with the tables, the id list, the list head, the lazy keys or the writer's lease", () => {
+    const others: string[] = [...Object.values(PrefKey), MEMO_LIST_HEAD_KEY, LEASE_KEY, ...LAZY_KEYS];
+    const clash = SETTING_KEYS.filter(
+      (key) => others.includes(key) || LAZY_KEY_PREFIXES.some((prefix) => key.startsWith(prefix)),
+    );
+    expect(clash).toEqual([]);
+  });
+
+  it('gives every key a getter and a saver of their own, named after the key', () => {
+    expect(OPERATIONS.sortOrder).toMatchObject({ getter: 'getSortOrder', saver: 'saveSortOrder' });
+    expect(OPERATIONS.articleHistIdKey).toMatchObject({
+      getter: 'getArticleHistId',
+      saver: 'saveArticleHistId',
+    });
+    const names = SETTING_KEYS.flatMap((key) => [OPERATIONS[key].getter, OPERATIONS[key].saver]);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(typeof Pref[name]).toBe('function');
   });
 
   it('leaves no scalar getter or saver of Pref outside it', () => {
     const named = Object.getOwnPropertyNames(Pref).filter(
       (n) => /^(get|save)[A-Z]/.test(n) && !NOT_SCALAR.includes(n),
     );
-    const listed = Object.values(OPERATIONS).flatMap((o) => (o.saver ? [o.getter, o.saver] : [o.getter]));
+    const listed = Object.values(OPERATIONS).flatMap((o) => [o.getter, o.saver]);
     expect(named.sort()).toEqual([...listed].sort());
   });
 });
-
-const SAVED_KEYS = SETTING_KEYS.filter((key) => OPERATIONS[key].saver !== undefined);
 
 describe('every key of the table', () => {
   it.each(SETTING_KEYS)('%s reads as its default on a fresh store', async (key) => {
@@ -140,7 +164,7 @@ describe('every key of the table', () => {
     },
   );
 
-  it.each(SAVED_KEYS)('%s is saved as its kind', async (key) => {
+  it.each(SETTING_KEYS)('%s is saved as its kind', async (key) => {
     const { other } = OPERATIONS[key];
     await save(key, other);
     await Pref.flush();

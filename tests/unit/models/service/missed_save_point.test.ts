@@ -73,7 +73,7 @@ describe('an editor visit cut short', () => {
 
     await restart();
     await expect(service().runMissedSavePoint()).resolves.toBe(0);
-    expect(backend.records.has(PrefKey.articleEditingId)).toBe(false);
+    expect(backend.records.has('articleEditingId')).toBe(false);
   });
 
   it('reads the device once when a save point is due, and not at all when none is', async () => {
@@ -100,7 +100,7 @@ describe('an editor visit cut short', () => {
     await Pref.flush();
     expect(backend.records.get(PrefKey.articles)).toEqual(memos);
     expect(backend.records.has(articlehistsKey(7))).toBe(false);
-    expect(backend.records.has(PrefKey.articleEditingId)).toBe(false);
+    expect(backend.records.has('articleEditingId')).toBe(false);
   });
 
   it('keeps the note when the save point fails, so the next start tries again', async () => {
@@ -108,7 +108,7 @@ describe('an editor visit cut short', () => {
     (await Pref.store()).setTextList(articlehistsKey(1), ['not json']);
     await expect(service().runMissedSavePoint()).rejects.toThrow();
     await Pref.flush();
-    expect(backend.records.get(PrefKey.articleEditingId)).toEqual({ kind: 'int', value: 1 });
+    expect(backend.records.get('articleEditingId')).toEqual({ kind: 'int', value: 1 });
   });
 });
 

@@ -4,6 +4,7 @@ import { ArticlehistDao } from '../../../../src/app/models/dao/articlehist_dao';
 import { TagDao } from '../../../../src/app/models/dao/tag_dao';
 import { articlehistsKey, Pref, PrefKey } from '../../../../src/app/models/pref';
 import { ResetService } from '../../../../src/app/models/service/reset_service';
+import { SETTING_KEYS as SCALAR_KEYS } from '../../../../src/app/models/settings_schema';
 import { StaticFunction } from '../../../../src/app/models/static_function';
 import type { MemoryBackend } from '../../../../src/platform/memory_backend';
 import { entry, freshModels, memo, memoIds, seedMemos, seedTags, tag, tagIds } from '../fixtures';
@@ -12,7 +13,7 @@ const NOW = Date.parse('2024-05-06T07:08:09Z');
 const reset = () => new ResetService();
 
 /** Every key of the device store that is not a table, a memo body or a save history. */
-const SETTING_KEYS = Object.values(PrefKey).filter((k) => k !== PrefKey.articles && k !== PrefKey.tags);
+const SETTING_KEYS = [...SCALAR_KEYS, PrefKey.articleIds];
 
 async function storedSettings(backend: MemoryBackend) {
   await Pref.flush();
