@@ -76,6 +76,13 @@ function promiseOf<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * U+0000, made at run time: a NUL written in the source can reach the built page as a raw
+ * character, which the page's parser replaces, so that its inline script no longer matches the hash
+ * the policy allows it by.
+ */
+const NUL = String.fromCharCode(0);
+
 /** The key ranges that hold every key neither starting with one of the prefixes nor one of `keys`. */
 export function rangesOutside(
   prefixes: readonly string[],
@@ -84,7 +91,7 @@ export function rangesOutside(
   const spans = [
     ...[...new Set(prefixes)].filter((p) => p.length > 0).map((p) => ({ from: p, to: afterPrefix(p) })),
     // The key right after `k` in key order is `k` followed by U+0000.
-    ...keys.map((k) => ({ from: k, to: `${k}\u0000` })),
+    ...keys.map((k) => ({ from: k, to: k + NUL })),
   ].sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
   const ranges: Array<{ lower?: string; upper?: string }> = [];
   let lower: string | undefined;

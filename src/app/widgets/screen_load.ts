@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportFailure } from './failure';
 
-export interface ScreenLoad {
+export interface ScreenLoad<A = void> {
   /**
-   * Reads and shows the screen's data again. Resolves once this load has been shown, dropped
-   * (a later load was begun, or the screen has gone) or reported as failed; it never rejects.
+   * Reads and shows the screen's data again (`arg` goes to the read). Resolves once this load has
+   * been shown, dropped (a later load was begun, or the screen has gone) or reported as failed; it
+   * never rejects.
    */
-  readonly reload: () => Promise<void>;
+  readonly reload: (arg: A) => Promise<void>;
   /** Whether the latest load failed; a later load that lands clears it. */
   readonly failed: boolean;
   /** Whether the screen is still up, for work of its own that lands after an await. */
@@ -23,13 +24,15 @@ interface Options {
  * state. Loads can overlap (a reload on every keystroke of a search, say): only the latest one
  * begun is shown, and nothing lands after the screen has gone. A failed load is reported with
  * `failureMessage` and leaves `failed` set, so the screen can say so where its data would be.
+ * `show` is also given whether its load is still the latest, for work of its own that follows it
+ * (the memo list's search by text); the load at start reads with no argument.
  */
-export function useScreenLoad<T>(
-  read: () => Promise<T>,
-  show: (data: T) => void,
+export function useScreenLoad<T, A = void>(
+  read: (arg: A) => Promise<T>,
+  show: (data: T, current: () => boolean) => void,
   failureMessage: string,
   { initial = true }: Options = {},
-): ScreenLoad {
+): ScreenLoad<A> {
   const latest = useRef({ read, show, failureMessage });
   useLayoutEffect(() => {
     latest.current = { read, show, failureMessage };
@@ -40,13 +43,13 @@ export function useScreenLoad<T>(
 
   const mounted = useCallback(() => isMounted.current, []);
 
-  const reload = useCallback(async () => {
+  const reload = useCallback(async (arg: A) => {
     const mine = ++ticket.current;
     const current = () => isMounted.current && mine === ticket.current;
     try {
-      const data = await latest.current.read();
+      const data = await latest.current.read(arg);
       if (!current()) return;
-      latest.current.show(data);
+      latest.current.show(data, current);
       setFailed(false);
     } catch (e) {
       // A load that was overtaken leaves the verdict to the later one.
@@ -61,7 +64,7 @@ export function useScreenLoad<T>(
   // frame sooner, and with the store in memory it is shown in the screen's first frame.
   useLayoutEffect(() => {
     isMounted.current = true;
-    if (loadAtStart.current) void reload();
+    if (loadAtStart.current) void reload(undefined as A);
     return () => {
       isMounted.current = false;
     };

@@ -12,6 +12,7 @@ import type { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
 import { startWithText } from '../../models/shared_text';
+import { findByText, findsKept, loadMemoListing, type MemoListing } from '../../models/memo_listing';
 import { initStartUp } from '../../models/start_up';
 import { TagService } from '../../models/service/tag_service';
 import { TrashService } from '../../models/service/trash_service';
@@ -26,6 +27,7 @@ import { DEFAULT_ROW_HEIGHT } from '../../widgets/list_tile_height';
 import { openArticleText } from '../../widgets/openers';
 import { deleteAction, RED_ON_WHITE } from '../../widgets/row_actions';
 import { LazyRows, RowList, type RowSection } from '../../widgets/row_list';
+import { useScreenLoad } from '../../widgets/screen_load';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
 import { trashedMessage, useUndoToast } from '../../widgets/undo_toast';
 import './top_article.css';
@@ -56,6 +58,13 @@ interface Listing {
   readonly reserve: RowSection | null;
   /** The search word the rows were listed for ("" for the whole list). */
   readonly word: string;
+}
+
+/** How a load is drawn: `fromHead` as `loadMemoListing` takes it; `drawNow`, at once. */
+interface LoadArg {
+  readonly fromHead?: boolean;
+  /** Drawn in the frame the page itself is first drawn in, not one later. */
+  readonly drawNow?: boolean;
 }
 
 const FOUND_CAPTION = '本文に一致';
@@ -121,6 +130,23 @@ function foundWithout(
   return { ...found, memos, section: found.toSection(articleToListdata(memos, tags)) };
 }
 
+/** What `listing` shows, drawn over what was shown `before`. */
+function shownOf(listing: MemoListing, before: Listing | null): Listing {
+  const searching = listing.word !== '';
+  const last = before?.found ?? null;
+  const kept = findsKept(last, listing, (found, ids) => foundWithout(found, ids, listing.tags));
+  return {
+    count: listing.count,
+    rows: articleToListdata(listing.memos, listing.tags),
+    fromHead: listing.fromHead,
+    found: kept,
+    finding: searching,
+    // Another word: the last finds' room stays blank, so the list does not shrink meanwhile.
+    reserve: searching && !kept ? (last?.section ?? before?.reserve ?? null) : null,
+    word: listing.word,
+  };
+}
+
 /**
  * The search field that takes the title's place while search mode is on, starting with `word`.
  * It keeps its own text: a keystroke redraws the page once, with the rows it finds, not once more
@@ -153,11 +179,10 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   const [rowHeight, setRowHeight] = useState(DEFAULT_ROW_HEIGHT);
   const [searchOn, setSearchOn] = useState(false);
   const [searchWord, setSearchWord] = useState('');
-  const [loadFailed, setLoadFailed] = useState(false);
   // The reload reads the search as it is when it starts, whatever render it was started from.
   const searchState = useRef({ on: false, word: '' });
-  const live = useRef(true);
-  const loads = useRef(0);
+  // Whether the rows last shown came from the list's head.
+  const shownFromHead = useRef(false);
   // A second tap while a memo is being opened or made would open a second editor.
   const [opening] = useState(() => new ExclusiveRun());
 
@@ -166,109 +191,68 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     setSearchOn(on);
   }, []);
 
+  /** Finds the memos of `listing`'s search by their text, and lists them below its rows. */
+  const findFor = async (listing: MemoListing, current: () => boolean) => {
+    const titlesShown = afterPaint();
+    let found: FoundByText | null = null;
+    try {
+      const { memoBodySearch, MemoExcerpts, excerptSections } = await textSearch();
+      // The title matches are drawn first, with nothing else in their way.
+      const memos = await findByText(memoBodySearch(), listing, titlesShown);
+      if (memos === null) return; // a later search has taken this one's place
+      if (memos.length > 0) {
+        const excerpts = new MemoExcerpts(listing.word);
+        // The rows in view come with their excerpts, drawn once.
+        await excerpts.readAll(memos.slice(0, EXCERPTS_FIRST).map((m) => m.id)).catch(() => undefined);
+        const toSection = excerptSections(FOUND_CAPTION, excerpts);
+        const tags = TagSingleton.instance().mapTags;
+        found = { word: listing.word, memos, section: toSection(articleToListdata(memos, tags)), toSection };
+      }
+    } catch (e) {
+      failed('本文を検索できませんでした')(e);
+    }
+    if (!current()) return;
+    setListing((now) => now && { ...now, found, finding: false, reserve: null });
+  };
+
   /**
    * Reloads the memos and rebuilds every row in one pass. Reloads can overlap (each keystroke in
-   * the search field starts one): only the latest one started is shown. `fromHead`: the first rows
-   * only, from the list's head, unless the memo table is already in memory; false when nothing was
-   * drawn for want of a head.
+   * the search field starts one): only the latest one started is shown. A search's finds by text
+   * follow, not waited for: whoever reloads need not wait for them.
    */
-  const refresh = useCallback(async ({ drawNow = false, fromHead = false } = {}) => {
-    const load = ++loads.current;
-    const initSortOrder = Pref.getSortOrder();
-    const initListTileHeight = Pref.getListTileHeight().then((height) => {
-      if (live.current) setRowHeight(height);
-    });
-    const { on, word } = searchState.current;
-    const dao = new ArticleDao();
-    const memos = initSortOrder.then((order) =>
-      fromHead
-        ? dao.viewHeadNoTrash(order === 'desc')
-        : dao.viewListNoTrash(order === 'desc', on ? word : ''),
-    );
-    // The marker colours come from the tag cache, refreshed before the rows are built.
-    const tags = TagSingleton.instance();
-    const [sortOrder, shownMemos] = await Promise.all([
-      initSortOrder,
-      memos,
-      tags.refreshTags(),
-      initListTileHeight,
-    ]);
-    if (!live.current || load !== loads.current || !shownMemos) return false;
-    const { count, memos: list } = shownMemos;
-    setLoadFailed(false);
-    const searching = on && word !== '';
-    // The memos listed above the finds by text: only a search has any.
-    const listed = new Set(searching ? list.map((m) => m.id) : []);
-    const shown = (before: Listing | null): Listing => {
-      const last = before?.found ?? null;
-      // The same word again (back from a memo, after a delete): its finds stay until this search's
-      // are in, less those listed above now.
-      const kept = searching && last?.word === word ? foundWithout(last, listed, tags.mapTags) : null;
-      return {
-        count,
-        rows: articleToListdata(list, tags.mapTags),
-        fromHead,
-        found: kept,
-        finding: searching,
-        // Another word: the last finds' room stays blank, so the list does not shrink meanwhile.
-        reserve: searching && !kept ? (last?.section ?? before?.reserve ?? null) : null,
-        word: searching ? word : '',
+  const load = useScreenLoad(
+    async ({ fromHead = false, drawNow = false }: LoadArg) => {
+      const { on, word } = searchState.current;
+      return { listing: await loadMemoListing({ fromHead, word: on ? word : '' }), drawNow };
+    },
+    ({ listing, drawNow }, current) => {
+      shownFromHead.current = listing.fromHead;
+      const show = () => {
+        setRowHeight(listing.rowHeight);
+        setListing((before) => shownOf(listing, before));
       };
-    };
-    // The first rows go on screen in the frame the page itself is first drawn in, not one later.
-    if (drawNow) flushSync(() => setListing(shown));
-    else setListing(shown);
-    if (!searching) return true;
-    // Not waited for: the title matches are up, and whoever reloads need not wait for the rest.
-    const findByText = async () => {
-      const titlesShown = afterPaint();
-      let found: FoundByText | null = null;
-      try {
-        const { memoBodySearch, MemoExcerpts, excerptSections } = await textSearch();
-        const search = memoBodySearch();
-        const ids = await search.find(word);
-        if (ids === null) return; // a later search has taken this one's place
-        // The title matches are drawn first, with nothing else in their way.
-        await titlesShown;
-        const memos = await search.memosFound(word, ids, listed);
-        if (sortOrder === 'desc') memos.reverse();
-        if (memos.length > 0) {
-          const excerpts = new MemoExcerpts(word);
-          // The rows in view come with their excerpts, drawn once.
-          await excerpts.readAll(memos.slice(0, EXCERPTS_FIRST).map((m) => m.id)).catch(() => undefined);
-          const toSection = excerptSections(FOUND_CAPTION, excerpts);
-          found = { word, memos, section: toSection(articleToListdata(memos, tags.mapTags)), toSection };
-        }
-      } catch (e) {
-        failed('本文を検索できませんでした')(e);
-      }
-      if (!live.current || load !== loads.current) return;
-      setListing((now) => now && { ...now, found, finding: false, reserve: null });
-    };
-    void findByText();
-    return true;
-  }, []);
-
-  const loadFailure = useCallback((e: unknown) => {
-    if (!live.current) return;
-    setLoadFailed(true);
-    failed('メモを読み込めませんでした')(e);
-  }, []);
-
-  const reload = useCallback(() => void refresh().catch(loadFailure), [refresh, loadFailure]);
+      if (drawNow) flushSync(show);
+      else show();
+      if (listing.word !== '') void findFor(listing, current);
+    },
+    'メモを読み込めませんでした',
+    { initial: false },
+  );
+  const { reload: loadNow, mounted } = load;
+  const refresh = useCallback(() => loadNow({}), [loadNow]);
+  const reload = useCallback(() => void refresh(), [refresh]);
 
   // Begun as the page is put on screen: with the store in memory, the rows come before its first frame.
   useLayoutEffect(() => {
-    live.current = true;
     // The start-up work lands first (and says so if it fails): on a fresh store the samples, not
     // the empty store, are listed, and a memo that was being typed when the last run ended shows
     // its title, not "(no title)".
     const firstLoad = async () => {
       await initStartUp().catch(() => undefined);
       // The first rows come from the list's head, so a large memo table is read and parsed once
-      // they are on screen, not before.
-      const fromHead = await refresh({ drawNow: true, fromHead: true }).catch(() => false);
-      if (!fromHead) await refresh({ drawNow: true }).catch(loadFailure);
+      // they are on screen, not before; without a head, the whole list comes at once.
+      await loadNow({ drawNow: true, fromHead: true });
+      const fromHead = shownFromHead.current;
       // The list is on screen: fetch the other screens' code while the user looks at it (asking
       // for it sooner would put its elements into the page during the list's first frame).
       await afterPaint();
@@ -282,15 +266,14 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       // A table that cannot be read says so in the reload that follows.
       await new ArticleDao().parseAllInSlices(betweenSlices).catch(() => undefined);
       // A memo opened meanwhile has the list reloaded when it is closed.
-      if (live.current && !opening.busy) await refresh().catch(loadFailure);
+      if (mounted() && !opening.busy) await refresh();
     };
     void firstLoad();
     return () => {
-      live.current = false;
       // The user has gone to another tab: whatever they do next needs the whole table.
       finishParsing();
     };
-  }, [refresh, loadFailure, nav, opening]);
+  }, [loadNow, refresh, mounted, nav, opening]);
 
   /** Runs `open` unless a memo is already being opened. */
   const whileOpening = (open: () => Promise<void>, failure: string) => {
@@ -412,7 +395,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
               () => void delArticle(row.id).catch(failed('ゴミ箱に移動できませんでした')),
             ),
           ]}
-          failure={loadFailed ? { text: 'メモを読み込めませんでした', onRetry: reload } : null}
+          failure={load.failed ? { text: 'メモを読み込めませんでした', onRetry: reload } : null}
         />
         <FabAdd onClick={() => whileOpening(() => newArticle(), 'メモを作成できませんでした')} />
       </Content>
