@@ -74,6 +74,14 @@ const MEMO_TABLE = [PrefKey.articles];
 /** A passcode in the form that stores written before digests were introduced hold. */
 const LEGACY_PASSCODE = /^[0-9]{4}$/;
 
+/** The value under a scalar key, or the key's default while it is absent or cannot serve. */
+function getSetting<K extends SettingKey>(key: K): Promise<SettingValue<K>> {
+  return onStore((s) => readSetting(s, key));
+}
+function saveSetting<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
+  return onStore((s) => writeSetting(s, key, value));
+}
+
 class PrefOperations {
   /** Returned by `getArticleIds` when no ids are stored. */
   static readonly articleIdsDefault: readonly number[] = Object.freeze([]);
@@ -388,21 +396,6 @@ class PrefOperations {
   // Settings: the getters and savers of SETTINGS' rows are made from the table (setting_store);
   // those below are the ones that need more than a read or a write.
 
-  /** The value under a scalar key, or the key's default while it is absent. */
-  private static get<K extends SettingKey>(key: K): Promise<SettingValue<K>> {
-    return onStore((s) => readSetting(s, key));
-  }
-  private static set<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
-    return onStore((s) => writeSetting(s, key, value));
-  }
-  /** The getters and savers of every row of SETTINGS, for `Pref` to take on. */
-  static settingAccessors(): SettingAccessors {
-    return settingAccessors(
-      (key) => PrefOperations.get(key),
-      (key, value) => PrefOperations.set(key, value),
-    );
-  }
-
   /** Drops the note of memo `id`'s editor visit; a note naming another memo stays. */
   static clearArticleEditingId(id: number): Promise<void> {
     const key: SettingKey = 'articleEditingId';
@@ -427,7 +420,7 @@ class PrefOperations {
 
   /** "up" or "down"; any other stored value reads as the default, "up". */
   static async getArticleCntUpDown(): Promise<CounterMode> {
-    return (await PrefOperations.get('articleCntUpDown')) === 'down' ? 'down' : 'up';
+    return (await getSetting('articleCntUpDown')) === 'down' ? 'down' : 'up';
   }
 
   /**
@@ -444,14 +437,14 @@ class PrefOperations {
   /** Stores a salted digest of the code, drawn anew at each save; never the digits themselves. */
   static async savePasslockNum4(code: string): Promise<void> {
     const digest = await installed().digestSecret(code);
-    await PrefOperations.set('passlockNum4', digest);
+    await saveSetting('passlockNum4', digest);
   }
   /**
    * Whether the entered digits match the stored passcode. A stored plain four-digit code (older
    * stores) matches when equal, and is then replaced by its digest.
    */
   static async checkPasslockNum4(digits: string): Promise<boolean> {
-    const stored = await PrefOperations.get('passlockNum4');
+    const stored = await getSetting('passlockNum4');
     if (stored === '') return false;
     if (LEGACY_PASSCODE.test(stored)) {
       if (stored !== digits) return false;
@@ -462,7 +455,7 @@ class PrefOperations {
   }
 
   /** Marks the first-run samples as made. */
-  static saveFirstInstall = (): Promise<void> => PrefOperations.set('firstInstall', 1);
+  static saveFirstInstall = (): Promise<void> => saveSetting('firstInstall', 1);
 }
 
 /**
@@ -472,8 +465,14 @@ class PrefOperations {
 export type PrefApi = typeof PrefOperations & Omit<SettingAccessors, keyof typeof PrefOperations>;
 
 function withSettingAccessors(ops: typeof PrefOperations): PrefApi {
-  for (const [name, accessor] of Object.entries(ops.settingAccessors())) {
-    if (!Object.hasOwn(ops, name)) Object.defineProperty(ops, name, { value: accessor, enumerable: true });
+  for (const [name, accessor] of Object.entries(settingAccessors(getSetting, saveSetting))) {
+    if (!Object.hasOwn(ops, name))
+      Object.defineProperty(ops, name, {
+        value: accessor,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
   }
   // Every name of SettingAccessors that ops does not have is now defined on it.
   return ops as PrefApi;
