@@ -9,6 +9,64 @@ const browserStorage = [
   { name: 'sessionStorage', message: 'Nothing is kept in sessionStorage.' },
 ];
 
+/**
+ * React's API that preact/compat does not implement. The app is type-checked against React 19 but
+ * runs on Preact (the aliases in vite.config.ts, for the unit tests too), so these type-check and
+ * are undefined at run time. tests/unit/build/react_only_apis.test.ts keeps the lists in step with
+ * the installed packages.
+ */
+const onPreact = (what) =>
+  `${what} exists in React 19 but not in preact/compat, which the app runs on (the aliases in vite.config.ts): it type-checks and is undefined at run time.`;
+const reactOnlyApis = [
+  {
+    name: 'react',
+    importNames: [
+      'Activity',
+      'Profiler',
+      'ViewTransition',
+      'act',
+      'addTransitionType',
+      'cache',
+      'cacheSignal',
+      'captureOwnerStack',
+      'unstable_useCacheRefresh',
+      'useActionState',
+      'useOptimistic',
+    ],
+    message: onPreact('This export of react'),
+  },
+  {
+    name: 'react-dom',
+    importNames: [
+      'browser',
+      'preconnect',
+      'prefetchDNS',
+      'preinit',
+      'preinitModule',
+      'preload',
+      'preloadModule',
+      'requestFormReset',
+      'useFormState',
+      'useFormStatus',
+    ],
+    message: onPreact('This export of react-dom'),
+  },
+  {
+    name: 'react-dom/client',
+    importNames: ['version'],
+    message: onPreact('This export of react-dom/client'),
+  },
+];
+
+/** The same APIs reached through a namespace or default import (`React.useOptimistic`). */
+const reactOnlyProperties = reactOnlyApis.flatMap(({ name, importNames }) =>
+  ['React', 'ReactDOM'].flatMap((object) =>
+    (object === 'React') === (name === 'react')
+      ? importNames.map((property) => ({ object, property, message: onPreact(`${name}'s ${property}`) }))
+      : [],
+  ),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,6 +95,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: reactOnlyApis }],
+      'no-restricted-properties': ['error', ...reactOnlyProperties],
     },
   },
   {
@@ -49,6 +109,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          // A layer's own rule replaces the one above: it repeats the React-only APIs.
+          paths: reactOnlyApis,
           patterns: [
             {
               group: ['**/platform/*', '**/platform/**'],
@@ -77,6 +139,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          // A layer's own rule replaces the one above: it repeats the React-only APIs.
+          paths: reactOnlyApis,
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
@@ -102,6 +166,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          // A layer's own rule replaces the one above: it repeats the React-only APIs.
+          paths: reactOnlyApis,
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
@@ -124,6 +190,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          // A layer's own rule replaces the one above: it repeats the React-only APIs.
+          paths: reactOnlyApis,
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
