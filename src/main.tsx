@@ -5,6 +5,7 @@ import { SecondTabNotice } from './app/page/second_tab_notice';
 import { chooseDevice, installDevice } from './platform/device';
 import { IndexedDbBackend } from './platform/indexeddb_backend';
 import { flushOnHide } from './platform/lifecycle';
+import { warnOfUntakenHandover } from './platform/page_handover';
 import { claimWriter } from './platform/single_writer';
 import { installStoreBackend, sharedStore } from './platform/store';
 
@@ -50,4 +51,6 @@ void Promise.all([claimWriter(), chooseDevice(), storeOrLater]).then(([writer, d
   }
   flushOnHide();
   root.render(<MyApp animated={animated} />);
+  // Only the writer goes on to read the memo table that the page's first script reads ahead.
+  warnOfUntakenHandover();
 });

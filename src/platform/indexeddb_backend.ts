@@ -1,4 +1,4 @@
-import { leaveForApp, peekLeft, takeLeft } from './page_handover';
+import { leaveForApp, peekLeft, takeLeft, type ReadAhead } from './page_handover';
 import {
   afterPrefix,
   StoreClosedError,
@@ -191,18 +191,6 @@ function readSoon(db: IDBDatabase, keys: readonly string[]): Map<string, Promise
   );
 }
 
-/** A read of the device's store started before the backend that will use it exists. */
-interface ReadAhead {
-  readonly name: string;
-  readonly lazyPrefixes: readonly string[];
-  readonly lazyKeys: readonly string[];
-  db: Promise<IDBDatabase> | null;
-  records: Promise<Map<string, unknown>> | null;
-  /** Lazy keys read at once, by key, each handed out once; the answer is unpacked when called. */
-  readonly soon: Map<string, Promise<() => unknown>>;
-}
-const READ_AHEAD = 'readAhead';
-
 /**
  * Opens the database and reads what a store with these lazy prefixes and keys loads at start, now,
  * then the lazy keys `soon`: the page can start this before the rest of its code has arrived. The
@@ -227,17 +215,17 @@ export function startReadAhead(
     }),
   );
   const ahead: ReadAhead = { name, lazyPrefixes, lazyKeys, db, records, soon: early };
-  leaveForApp(READ_AHEAD, ahead);
+  leaveForApp('readAhead', ahead);
   // A failed read reaches whoever takes it; its connection is not handed on, so the next access
   // opens the database anew.
   records.catch(() => {
-    if (peekLeft(READ_AHEAD) === ahead) takeLeft(READ_AHEAD);
+    if (peekLeft('readAhead') === ahead) takeLeft('readAhead');
   });
 }
 
 /** The read-ahead's connection to the database `name`, once. */
 function takeAheadConnection(name: string): Promise<IDBDatabase> | null {
-  const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
+  const readAhead = peekLeft('readAhead');
   if (readAhead?.name !== name) return null;
   const { db } = readAhead;
   readAhead.db = null;
@@ -250,7 +238,7 @@ function takeAheadRecords(
   lazyPrefixes: readonly string[],
   lazyKeys: readonly string[],
 ): Promise<Map<string, unknown>> | null {
-  const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
+  const readAhead = peekLeft('readAhead');
   if (
     readAhead?.name !== name ||
     !sameKeys(readAhead.lazyPrefixes, lazyPrefixes) ||
@@ -264,7 +252,7 @@ function takeAheadRecords(
 
 /** The read-ahead's reads of those of `keys` that it read soon, once each. */
 function takeAheadReads(name: string, keys: readonly string[]): Map<string, Promise<() => unknown>> {
-  const readAhead = peekLeft<ReadAhead>(READ_AHEAD);
+  const readAhead = peekLeft('readAhead');
   const taken = new Map<string, Promise<() => unknown>>();
   if (readAhead?.name !== name) return taken;
   for (const key of keys) {

@@ -108,17 +108,15 @@ function claim(): Promise<boolean> {
   return claimed.catch(() => true);
 }
 
-const EARLY_CLAIM = 'writerClaim';
-
 /**
  * Starts claiming the role now: the page's first script does, so that the answer, which comes from
  * the browser and takes some milliseconds, is in by the time the app asks for it.
  */
 export function startWriterClaim(): void {
-  leaveForApp(EARLY_CLAIM, claim());
+  leaveForApp('writerClaim', claim());
 }
 
 /** Resolves true when this tab is (now) the one writer; the claim started early is taken once. */
 export function claimWriter(): Promise<boolean> {
-  return takeLeft<Promise<boolean>>(EARLY_CLAIM) ?? claim();
+  return takeLeft('writerClaim') ?? claim();
 }

@@ -10,7 +10,6 @@ import { leaveForApp, peekLeft } from './page_handover';
 export const LEASE_KEY = '#writer';
 
 const STORE = 'prefs';
-const HELD = 'writerLease';
 
 /** A new owner name, random: a page that comes back after a reload is another owner. */
 export function newLeaseOwner(): string {
@@ -20,12 +19,12 @@ export function newLeaseOwner(): string {
 
 /** Notes that this page holds the lease as `owner` (kept for the app's code, see page_handover). */
 export function holdLease(owner: string): void {
-  leaveForApp(HELD, owner);
+  leaveForApp('writerLease', owner);
 }
 
 /** The owner this page holds the lease as; null when it holds none (Web Locks decide, or none). */
 export function heldLease(): string | null {
-  return peekLeft<string>(HELD) ?? null;
+  return peekLeft('writerLease') ?? null;
 }
 
 function ownerOf(record: unknown): string | null {
