@@ -18,6 +18,8 @@ const read = (path: string) => readFileSync(root + path, 'utf8');
 /** The first group of `pattern` in the file at `path`, or undefined when it does not occur. */
 const valueIn = (path: string, pattern: RegExp) => pattern.exec(read(path))?.[1];
 
+/** Where the web app's manifest is written. */
+const webAppConfig = 'build/web_app.ts';
 const appGradle = 'android/app/build.gradle';
 const strings = 'android/app/src/main/res/values/strings.xml';
 const mainActivity = `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
@@ -237,11 +239,12 @@ describe('the icons', () => {
   );
 
   it('of the web app, in the sizes its manifest and page name', () => {
-    const config = read('vite.config.ts');
-    for (const [file, size] of [...config.matchAll(/src: 'icons\/([\w-]+\.png)', sizes: '(\d+)x\d+'/g)].map(
+    const config = read(webAppConfig);
+    const named = [...config.matchAll(/src: 'icons\/([\w-]+\.png)', sizes: '(\d+)x\d+'/g)].map(
       (m) => [m[1]!, Number(m[2])] as const,
-    ))
-      expect(pngSize(`public/icons/${file}`), file).toEqual([size, size]);
+    );
+    expect(named, `the icons named in ${webAppConfig}`).not.toEqual([]);
+    for (const [file, size] of named) expect(pngSize(`public/icons/${file}`), file).toEqual([size, size]);
     expect(pngSize('public/icons/icon-48.png')).toEqual([48, 48]);
   });
 
@@ -275,7 +278,7 @@ describe('the splash and the window', () => {
   const styles = () => read(`${res}/values/styles.xml`);
 
   it("open on the colour of the web app's first screen, as the installed web app does", () => {
-    const background = valueIn('vite.config.ts', /background_color: '([^']+)'/);
+    const background = valueIn(webAppConfig, /background_color: '([^']+)'/);
     expect(background).toBe('#ffffff');
     expect(valueIn(`${res}/values/splash_background.xml`, /<color name="splash_background">([^<]*)</)).toBe(
       background,
