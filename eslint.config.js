@@ -12,7 +12,7 @@ const browserStorage = [
 /**
  * React's API that preact/compat does not implement. The app is type-checked against React 19 but
  * runs on Preact (the aliases in vite.config.ts, for the unit tests too), so these type-check and
- * are undefined at run time. tests/unit/build/react_only_apis.test.ts keeps the lists in step with
+ * are undefined at run time. tests/unit/build/import_rules.test.ts keeps the lists in step with
  * the installed packages.
  */
 const onPreact = (what) =>
@@ -58,6 +58,17 @@ const reactOnlyApis = [
   },
 ];
 
+/** What no file of the app imports, whatever its layer. */
+const restrictedEverywhere = [
+  ...reactOnlyApis,
+  {
+    name: '@ionic/react',
+    allowTypeImports: true,
+    message:
+      'Its index defines every toolkit component, and so brings the code of each: components are wrapped from @ionic/core in widgets/ionic.ts (see the rule there).',
+  },
+];
+
 /** The same APIs reached through a namespace or default import (`React.useOptimistic`). */
 const reactOnlyProperties = reactOnlyApis.flatMap(({ name, importNames }) =>
   ['React', 'ReactDOM'].flatMap((object) =>
@@ -95,7 +106,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: reactOnlyApis }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: restrictedEverywhere }],
       'no-restricted-properties': ['error', ...reactOnlyProperties],
     },
   },
@@ -109,8 +120,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          // A layer's own rule replaces the one above: it repeats the React-only APIs.
-          paths: reactOnlyApis,
+          // A layer's own rule replaces the one above: it repeats what holds everywhere.
+          paths: restrictedEverywhere,
           patterns: [
             {
               group: ['**/platform/*', '**/platform/**'],
@@ -139,8 +150,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          // A layer's own rule replaces the one above: it repeats the React-only APIs.
-          paths: reactOnlyApis,
+          // A layer's own rule replaces the one above: it repeats what holds everywhere.
+          paths: restrictedEverywhere,
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
@@ -166,8 +177,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          // A layer's own rule replaces the one above: it repeats the React-only APIs.
-          paths: reactOnlyApis,
+          // A layer's own rule replaces the one above: it repeats what holds everywhere.
+          paths: restrictedEverywhere,
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
@@ -190,8 +201,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          // A layer's own rule replaces the one above: it repeats the React-only APIs.
-          paths: reactOnlyApis,
+          // A layer's own rule replaces the one above: it repeats what holds everywhere.
+          paths: restrictedEverywhere,
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],

@@ -4,7 +4,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { cacheHashedAssets } from './build/cache_hashed_assets';
 import { contentSecurityPolicy } from './build/content_security_policy';
-import { dropUnusedIonic } from './build/drop_unused_ionic';
 import { readAheadScript } from './build/read_ahead_inline';
 import { webApp } from './build/web_app';
 
@@ -30,14 +29,7 @@ function jsonParseHasSource(): boolean {
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    dropUnusedIonic(),
-    contentSecurityPolicy(),
-    ...readAheadScript(),
-    cacheHashedAssets(),
-    webApp(),
-  ],
+  plugins: [react(), contentSecurityPolicy(), ...readAheadScript(), cacheHashedAssets(), webApp()],
   resolve: {
     // The app is written against React's API and types, and runs on Preact's implementation of
     // that API: the first screen's code is then some 40 KB instead of 95 (gzip), and a start on a
@@ -59,9 +51,9 @@ export default defineConfig({
     // held by scripts/first-screen-budget.mjs in the browser tests. Later screens' chunks bring Ionic.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
-      // @ionic/react's index imports every Ionic component and neither package declares
-      // "sideEffects", so without this rule the build ships components the app never renders.
-      // Re-run the browser tests after every Ionic upgrade: the rule claims what the packages don't.
+      // Neither @ionic/core nor ionicons declares "sideEffects", so without this rule the build keeps
+      // modules of theirs that the app takes nothing from (about 1 KB). Re-run the browser tests
+      // after every Ionic upgrade: the rule claims what the packages don't.
       treeshake: {
         moduleSideEffects: [
           { test: /\/node_modules\/@ionic\/core\/components\/.*\.js$/, sideEffects: false },

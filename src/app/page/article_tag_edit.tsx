@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonIcon } from '../widgets/ionic';
+import { IonCard, IonCardContent } from '../widgets/ionic';
+import { Icon } from '../widgets/icon';
 import { Content } from '../widgets/content';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
@@ -60,7 +61,7 @@ export function _ChipsTile({ label, chips, phase, selected, onTap }: ChipsTilePr
                   disabled={!ready}
                   onClick={() => onTap(c, isSelected)}
                 >
-                  {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  {isSelected && <Icon icon={checkmark} size={18} />}
                   <span>{capitalize(shownName(c.name))}</span>
                 </button>
               );

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem } from '../widgets/ionic';
+import { IonItem } from '../widgets/ionic';
+import { Icon } from '../widgets/icon';
 import { Content } from '../widgets/content';
 import { IonInput, IonToggle } from '../widgets/ionic_deferred';
 import { key } from 'ionicons/icons';
@@ -53,7 +54,7 @@ function PasscodeField({ label, value, onChange }: FieldProps) {
           onChange(digits);
         }}
       >
-        <IonIcon slot="start" icon={key} aria-hidden="true" />
+        <Icon slot="start" icon={key} />
       </IonInput>
       <div className="passcode-counter" aria-hidden="true">
         {value.length}/{PASSCODE_LENGTH}

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '../widgets/ionic';
+import { IonButton } from '../widgets/ionic';
+import { Icon } from '../widgets/icon';
 import { Content } from '../widgets/content';
 import { IonInput } from '../widgets/ionic_deferred';
 import { checkmark } from 'ionicons/icons';
@@ -190,7 +191,7 @@ export function TagEditPage() {
                   style={{ background: argbToCss(c.argb), color: isLight(c.argb) ? '#000000' : '#ffffff' }}
                   onClick={() => changeColor(c.argb)}
                 >
-                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  {selected && <Icon icon={checkmark} size={26} />}
                 </button>
               );
             })}

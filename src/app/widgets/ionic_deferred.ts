@@ -1,8 +1,7 @@
 /**
- * React wrappers of the Ionic components that only screens opened later use. Ionic's own React
- * package defines every wrapper in one module, which the first screen loads, and that module brings
- * the code of each component wrapped; wrappers made here come with the screens that import them.
- * They are the same wrappers, made from the same components, so they take the same props.
+ * The toolkit components that only screens opened later use, whose code is large (the select brings
+ * its overlays, the picker its columns): made as those of ionic.ts are, under its rule, apart from
+ * them so that a menu or a simple screen does not bring their code.
  */
 import '../../platform/ionic_setup';
 import {
@@ -48,26 +47,8 @@ import {
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useEffect, useRef } from 'react';
-
-const focusEvents = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
-
-/** A wrapper made as Ionic's own are, typed as Ionic types its own wrapper of the component. */
-function wrap<Wrapper>(
-  tagName: string,
-  elementClass: CustomElementConstructor,
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): Wrapper {
-  return createComponent({
-    tagName,
-    elementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Wrapper;
-}
+import { useEffect, useRef } from 'react';
+import { focusEvents, wrap } from './ionic_wrap';
 
 export const IonSelect = /*@__PURE__*/ wrap<typeof IonicReact.IonSelect>(
   'ion-select',

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from './ionic';
+import { Icon } from './icon';
+import { IonItem, IonLabel } from './ionic';
 
 /** A section caption of a settings-style menu: small text, not tappable. */
 export function MenuHeader({ label }: { label: string }) {
@@ -13,7 +14,7 @@ export function MenuHeader({ label }: { label: string }) {
 export function MenuRow({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <IonItem button detail className="menu-row" onClick={onClick}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} />
       <IonLabel>{label}</IonLabel>
     </IonItem>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from './ionic';
+import { Icon } from './icon';
 import { reorderThree } from 'ionicons/icons';
 import {
   useCallback,
@@ -246,7 +246,7 @@ export function ReorderList<T>({
               onKeyDown={(e) => moveByKey(v.index, e)}
               onContextMenu={(e) => e.preventDefault()}
             >
-              <IonIcon icon={reorderThree} aria-hidden="true" />
+              <Icon icon={reorderThree} />
             </button>
           );
           return (

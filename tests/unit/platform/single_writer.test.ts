@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   takeLeft('writerLease');
-  takeLeft('writerClaim');
+  void takeLeft('writerClaim');
   vi.unstubAllGlobals();
 });
 

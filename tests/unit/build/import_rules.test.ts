@@ -36,6 +36,7 @@ const FILES = [
 
 interface RestrictedPath {
   name: string;
+  allowTypeImports?: boolean;
   importNames?: string[];
   message?: string;
 }
@@ -48,7 +49,7 @@ async function importRule(file: string): Promise<{ level: unknown; paths: Restri
   return { level, paths: (options as { paths?: RestrictedPath[] } | undefined)?.paths ?? [] };
 }
 
-describe('the lint rule against React APIs that Preact lacks', () => {
+describe('the import rules that hold in every layer', () => {
   it.each(FILES)(
     'in %s forbids exactly the exports Preact lacks, with a message that points at the aliases',
     async (file) => {
@@ -61,4 +62,11 @@ describe('the lint rule against React APIs that Preact lacks', () => {
       }
     },
   );
+
+  it.each(FILES)('in %s refuses the toolkit reached through @ionic/react, its types aside', async (file) => {
+    const { paths } = await importRule(file);
+    const path = paths.find((p) => p.name === '@ionic/react');
+    expect(path?.allowTypeImports).toBe(true);
+    expect(path?.message).toContain('widgets/ionic.ts');
+  });
 });
