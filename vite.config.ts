@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { cacheHashedAssets } from './build/cache_hashed_assets';
-import { contentSecurityPolicy } from './build/content_security_policy';
-import { readAheadScript } from './build/read_ahead_inline';
-import { webApp } from './build/web_app';
+import { cacheHashedAssets } from './build/cache_hashed_assets.ts';
+import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { readAheadScript } from './build/read_ahead_inline.ts';
+import { webApp } from './build/web_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
