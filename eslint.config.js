@@ -135,7 +135,7 @@ export default tseslint.config(
             },
             { group: ['idb', '**/indexeddb_backend'], message: 'Models reach the store only through Pref.' },
             {
-              group: ['**/page/*', '**/widgets/*', '**/app/app'],
+              group: ['**/page/*', '**/widgets/*', '**/hooks/*', '**/workers/*', '**/app/app'],
               message: 'Models do not depend on screens.',
             },
           ],
@@ -145,7 +145,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/page/**', 'src/app/widgets/**', 'src/app/app.tsx', 'src/app/routes.ts'],
+    files: [
+      'src/app/page/**',
+      'src/app/widgets/**',
+      'src/app/hooks/**',
+      'src/app/app.tsx',
+      'src/app/routes.ts',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -196,7 +202,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/widgets/**'],
+    files: ['src/app/widgets/**', 'src/app/hooks/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -206,13 +212,40 @@ export default tseslint.config(
           patterns: [
             {
               group: ['idb', '**/indexeddb_backend', '**/memory_backend', '**/platform/store'],
-              message: 'Widgets read data only through the models.',
+              message: 'Widgets and hooks read data only through the models.',
             },
-            { group: ['@capacitor/*', '**/capacitor_device'], message: 'Widgets use device().' },
+            { group: ['@capacitor/*', '**/capacitor_device'], message: 'Widgets and hooks use device().' },
             {
               group: ['**/page/*', '**/page/**', '**/routes'],
-              message: 'Widgets do not depend on screens.',
+              message: 'Widgets and hooks do not depend on screens.',
               allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/workers/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          // A layer's own rule replaces the one above: it repeats what holds everywhere.
+          paths: restrictedEverywhere,
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+              message: 'A worker has no page to draw on.',
+            },
+            {
+              group: ['**/page/*', '**/page/**', '**/widgets/*', '**/hooks/*', '**/routes', '**/app/app'],
+              message: 'Workers do not depend on screens or on what draws them.',
+              allowTypeImports: true,
+            },
+            {
+              group: ['@capacitor/*', '**/capacitor_device'],
+              message: 'A worker does not reach the app shell.',
             },
           ],
         },

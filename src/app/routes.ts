@@ -13,8 +13,8 @@ import { ArticleTextPage } from './page/article_text';
 import { SplashScreen } from './page/splash';
 import { TopPage } from './page/top/top';
 import { cannotOpen } from './widgets/failure';
-import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
-import { whenQuiet } from './widgets/when_quiet';
+import { lazyScreen, type LazyScreen } from './hooks/lazy_screen';
+import { whenQuiet } from './hooks/when_quiet';
 
 interface Screen<P extends object> {
   readonly route: string;

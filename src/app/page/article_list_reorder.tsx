@@ -1,5 +1,5 @@
 import { Content } from '../widgets/content';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
@@ -11,7 +11,7 @@ import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import { trashedMessage, useUndoToast } from '../widgets/undo_toast';
-import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
+import { useReorderRows, type ReorderSource } from '../hooks/use_reorder_rows';
 
 /** The labels of the two title-bar buttons for `n` checked rows. */
 function labelsFor(n: number): { deleteLabel: string; tagEditLabel: string } {

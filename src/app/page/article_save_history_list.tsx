@@ -1,18 +1,18 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
 import { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
 import { displayTitle, formatLocalDateTime } from '../models/text_format';
 import { useDialogs } from '../widgets/dialogs';
-import { useListTileHeight } from '../widgets/list_tile_height';
+import { useListTileHeight } from '../hooks/list_tile_height';
 import { deleteAction, RED_ON_WHITE } from '../widgets/row_actions';
 import { failed } from '../widgets/failure';
 import { RowList } from '../widgets/row_list';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import './article_save_history.css';
 

@@ -1,7 +1,7 @@
 import { IonButton } from '../widgets/ionic';
 import { Content } from '../widgets/content';
 import { useState } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Articlehist } from '../models/init/articlehist';
 import { Pref, type CounterMode } from '../models/pref';
@@ -12,7 +12,7 @@ import { StaticFunction } from '../models/static_function';
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './article_save_history.css';
 

@@ -21,7 +21,7 @@ import {
 } from '../models/tag_chips';
 import { shownName } from '../models/shown_name';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './article_tag_edit.css';
 

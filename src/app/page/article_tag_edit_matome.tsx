@@ -1,7 +1,7 @@
 import { IonButton } from '../widgets/ionic';
 import { Content } from '../widgets/content';
 import { useRef, useState } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { ArticleDao } from '../models/dao/article_dao';
 import { TagDao } from '../models/dao/tag_dao';
 import { Pref } from '../models/pref';
@@ -16,7 +16,7 @@ import {
   type TagChip,
 } from '../models/tag_chips';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import { _ChipsTile, type ChipsPhase } from './article_tag_edit';
 import './article_tag_edit_matome.css';

@@ -1,7 +1,7 @@
 import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { device, type ShareOutcome } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
@@ -17,7 +17,7 @@ import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { fontFamilyCss } from '../widgets/font_css';
 import { useActionSheet, type ActionSheetOptions } from '../widgets/action_sheet';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import './article_text.css';
 import './text_box.css';

@@ -3,7 +3,7 @@ import { Content } from '../widgets/content';
 import { IonProgressBar } from '../widgets/ionic_deferred';
 import { useState } from 'react';
 import { failed } from '../widgets/failure';
-import { useMounted } from '../widgets/screen_load';
+import { useMounted } from '../hooks/screen_load';
 import { Pref } from '../models/pref';
 import { ResetService } from '../models/service/reset_service';
 import { useDialogs } from '../widgets/dialogs';

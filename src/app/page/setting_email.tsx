@@ -7,7 +7,7 @@ import { Pref } from '../models/pref';
 import { EmailService } from '../models/service/email_service';
 import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './setting_email.css';
 

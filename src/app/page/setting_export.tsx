@@ -7,11 +7,11 @@ import {
   textOutline,
 } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { device, type FileOutcome, type ShareOutcome } from '../../platform/device';
 import { readBackupFile } from '../models/service/backup_file';
 import { ExportService } from '../models/service/export_service';
-import { useBackupImport } from '../widgets/backup_import';
+import { useBackupImport } from '../hooks/backup_import';
 import { MenuHeader, MenuRow } from '../widgets/menu_rows';
 import { failed } from '../widgets/failure';
 import { withProgress } from '../widgets/progress';

@@ -9,7 +9,7 @@ import { useDialogs } from '../widgets/dialogs';
 import { fontFamilyCss } from '../widgets/font_css';
 import { Panel } from '../widgets/panel';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { fitWheel } from '../widgets/wheel_fit';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';

@@ -8,7 +8,7 @@ import { COUNTER_BEFORE_LOAD, SETTING_DEFAULTS, SETTINGS } from '../models/setti
 import { TextCounterSingleton } from '../models/text_counter_singleton';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 

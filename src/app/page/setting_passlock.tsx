@@ -4,7 +4,7 @@ import { Content } from '../widgets/content';
 import { IonInput, IonToggle } from '../widgets/ionic_deferred';
 import { key } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import {
   canSavePasscode,
   PASSCODE_LENGTH,
@@ -14,7 +14,7 @@ import {
 import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_passlock.css';
 

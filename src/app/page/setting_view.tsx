@@ -7,7 +7,7 @@ import { LIST_TILE_HEIGHTS, SORT_ORDERS } from '../models/setting_choices';
 import { SETTING_DEFAULTS } from '../models/settings_schema';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TextAction, TitleBar } from '../widgets/title_bar';
 import './setting_screens.css';
 

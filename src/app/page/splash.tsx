@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { Pref } from '../models/pref';
 import { StoreNewerError } from '../../platform/store_backend';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { Pref } from '../models/pref';
 
 const OPEN = '○';

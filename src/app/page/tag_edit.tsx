@@ -11,7 +11,7 @@ import { OPAQUE_BLACK, StaticFunction } from '../models/static_function';
 import { storedTagName as storedName } from '../models/text_format';
 import { argbToCss } from '../widgets/color_css';
 import { failed } from '../widgets/failure';
-import { useScreenLoad } from '../widgets/screen_load';
+import { useScreenLoad } from '../hooks/screen_load';
 import { TitleBar } from '../widgets/title_bar';
 import './tag_edit.css';
 import { Panel } from '../widgets/panel';

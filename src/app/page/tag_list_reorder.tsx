@@ -1,5 +1,5 @@
 import { Content } from '../widgets/content';
-import { useNav } from '../widgets/navigation';
+import { useNav } from '../hooks/navigation';
 import { TagDao } from '../models/dao/tag_dao';
 import { Listdata } from '../models/init/listdata';
 import { Pref } from '../models/pref';
@@ -9,7 +9,7 @@ import { CheckReorderList } from '../widgets/check_reorder_list';
 import { useDialogs } from '../widgets/dialogs';
 import { failed } from '../widgets/failure';
 import { TextAction, TitleBar } from '../widgets/title_bar';
-import { useReorderRows, type ReorderSource } from '../widgets/use_reorder_rows';
+import { useReorderRows, type ReorderSource } from '../hooks/use_reorder_rows';
 
 /** Every tag, named or not. */
 async function readTagRows(): Promise<Listdata[]> {

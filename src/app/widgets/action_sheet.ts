@@ -5,8 +5,8 @@
  */
 import type { ActionSheetOptions } from '@ionic/core/components';
 import { useCallback } from 'react';
-import { retryingImport } from './code_loader';
-import { useNav, type OpenOutcome } from './navigation';
+import { retryingImport } from '../hooks/code_loader';
+import { useNav, type OpenOutcome } from '../hooks/navigation';
 
 export type { ActionSheetOptions };
 

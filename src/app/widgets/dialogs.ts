@@ -3,7 +3,7 @@ import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useMemo } from 'react';
 import { cannotOpen, reportFailure } from './failure';
-import { useNav, type AppNavigator, type OpenOutcome } from './navigation';
+import { useNav, type AppNavigator, type OpenOutcome } from '../hooks/navigation';
 
 export interface ConfirmOptions {
   /**

@@ -10,7 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { defaultRangeExtractor, useFixedRows } from './fixed_rows';
+import { defaultRangeExtractor, useFixedRows } from '../hooks/fixed_rows';
 import './reorder_list.css';
 
 interface Props<T> {

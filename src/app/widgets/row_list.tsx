@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Listdata } from '../models/init/listdata';
 import { OccurrenceKeys } from '../models/reorder';
 import { EmptyState, LoadFailed } from './empty_state';
-import type { Band } from './fixed_rows';
+import type { Band } from '../hooks/fixed_rows';
 import { ListRow, type RowAction } from './list_row';
 import { VirtualList, type VirtualListHandle } from './virtual_list';
 import './row_list.css';

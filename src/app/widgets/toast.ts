@@ -3,7 +3,7 @@
  * need none of it to come up.
  */
 import type { ToastOptions } from '@ionic/core/components';
-import { retryingImport } from './code_loader';
+import { retryingImport } from '../hooks/code_loader';
 
 const toastCode = retryingImport(() => import('./toast_code'));
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { device } from '../../platform/device';
 import { registerServiceWorker } from '../../platform/service_worker';
-import { whenQuiet } from './when_quiet';
+import { whenQuiet } from '../hooks/when_quiet';
 
 /** Offers the newer version of the app when one has been downloaded. */
 export function UpdatePrompt() {

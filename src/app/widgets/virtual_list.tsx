@@ -1,7 +1,7 @@
 import { closeOpenRow } from './list_row';
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { useFixedRows, type Band } from './fixed_rows';
-import { recallScroll, rememberScroll } from './scroll_memory';
+import { useFixedRows, type Band } from '../hooks/fixed_rows';
+import { recallScroll, rememberScroll } from '../hooks/scroll_memory';
 
 interface Props {
   /** How many rows the list has; each is asked for by index, and only when rendered. */

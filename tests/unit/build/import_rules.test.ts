@@ -29,6 +29,8 @@ const FILES = [
   'src/app/models/pref.ts',
   'src/app/page/reset.tsx',
   'src/app/widgets/icon.tsx',
+  'src/app/hooks/screen_load.ts',
+  'src/app/workers/search_worker.ts',
   'src/platform/theme.tsx',
   'src/platform/capacitor_device.ts',
   'tests/unit/widgets/list_row.test.tsx',

@@ -8,11 +8,11 @@ import { requestPersistentStorage } from '../../../platform/persistent_storage';
 import { initStartUp } from '../../models/start_up';
 import { BottomNavigation, type NavigationItem } from '../../widgets/bottom_navigation';
 import { cannotOpen, failed } from '../../widgets/failure';
-import { postLaunchedMemo } from '../../widgets/launched_memo';
-import { lazyScreen } from '../../widgets/lazy_screen';
-import { useNav } from '../../widgets/navigation';
+import { postLaunchedMemo } from '../../hooks/launched_memo';
+import { lazyScreen } from '../../hooks/lazy_screen';
+import { useNav } from '../../hooks/navigation';
 import { TitleBar } from '../../widgets/title_bar';
-import { whenQuiet } from '../../widgets/when_quiet';
+import { whenQuiet } from '../../hooks/when_quiet';
 import { TopArticlePage } from './top_article';
 
 type PageKey = 'article' | 'tag' | 'setting';

@@ -8,7 +8,7 @@ import type { SearchPort, SearchReply } from '../../models/search/search_protoco
 
 /** A worker holding the memos' search text, as the port `BodySearch` talks through. */
 function startSearchWorker(): SearchPort {
-  const worker = new Worker(new URL('../../../search_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('../../workers/search_worker.ts', import.meta.url), { type: 'module' });
   const port: SearchPort = {
     post: (request) => worker.postMessage(request),
     onReply: null,

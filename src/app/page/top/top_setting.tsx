@@ -14,13 +14,13 @@ import {
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { device } from '../../../platform/device';
 import type { ScreenName } from '../../routes';
-import { useNav } from '../../widgets/navigation';
+import { useNav } from '../../hooks/navigation';
 import { HttpLancher } from '../../models/http_lancher';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
 import { failed } from '../../widgets/failure';
 import { MenuHeader, MenuRow } from '../../widgets/menu_rows';
-import { useScreenLoad } from '../../widgets/screen_load';
+import { useScreenLoad } from '../../hooks/screen_load';
 import { TitleBar } from '../../widgets/title_bar';
 
 /** The line under every entry: white on a dark store setting, black at 45 % otherwise. */

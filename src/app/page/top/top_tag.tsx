@@ -1,7 +1,7 @@
 import { Content } from '../../widgets/content';
 import { create, menu } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
-import { useNav } from '../../widgets/navigation';
+import { useNav } from '../../hooks/navigation';
 import { TagDao } from '../../models/dao/tag_dao';
 import { Listdata } from '../../models/init/listdata';
 import { Tag } from '../../models/init/tag';
@@ -9,14 +9,14 @@ import { Pref } from '../../models/pref';
 import { TagService } from '../../models/service/tag_service';
 import { displayName, formatLocalDateTime, thumbTitle } from '../../models/text_format';
 import { useDialogs } from '../../widgets/dialogs';
-import { ExclusiveRun } from '../../widgets/exclusive_run';
+import { ExclusiveRun } from '../../hooks/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
 import { failed } from '../../widgets/failure';
 import type { RowAction } from '../../widgets/list_row';
-import { useListTileHeight } from '../../widgets/list_tile_height';
+import { useListTileHeight } from '../../hooks/list_tile_height';
 import { deleteAction, WHITE_ON_RED } from '../../widgets/row_actions';
 import { RowList } from '../../widgets/row_list';
-import { useScreenLoad } from '../../widgets/screen_load';
+import { useScreenLoad } from '../../hooks/screen_load';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
 import './top_tag.css';
 

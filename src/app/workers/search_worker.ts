@@ -1,14 +1,14 @@
 /**
- * The search worker's entry point, beside main.tsx: it keeps the search text of every memo off the
- * main thread, so that reading ten thousand memo texts, folding and searching them never holds up
- * typing. It reads the memo texts off the device itself, read-only, through a backend of its own;
- * it has no store, so it writes nothing. Receives `SearchRequest`s, answers `SearchReply`s; a
- * request that fails ends the worker, which the app then starts anew.
+ * The search worker's entry point, one of its own like main.tsx: it keeps the search text of every
+ * memo off the main thread, so that reading ten thousand memo texts, folding and searching them
+ * never holds up typing. It reads the memo texts off the device itself, read-only, through a
+ * backend of its own; it has no store, so it writes nothing. Receives `SearchRequest`s, answers
+ * `SearchReply`s; a request that fails ends the worker, which the app then starts anew.
  */
-import { Pref } from './app/models/pref';
-import { SearchTextHost, type SearchReply, type SearchRequest } from './app/models/search/search_protocol';
-import { IndexedDbBackend } from './platform/indexeddb_backend';
-import { scanDeviceTexts } from './platform/store';
+import { Pref } from '../models/pref';
+import { SearchTextHost, type SearchReply, type SearchRequest } from '../models/search/search_protocol';
+import { IndexedDbBackend } from '../../platform/indexeddb_backend';
+import { scanDeviceTexts } from '../../platform/store';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SearchRequest>) => void) | null;

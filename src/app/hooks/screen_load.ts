@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { reportFailure } from './failure';
+import { reportFailure } from '../widgets/failure';
 
 export interface ScreenLoad<A = void> {
   /**

@@ -8,11 +8,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { BackupFormatError, readBackup, type Backup } from '../models/service/backup_reader';
 import { BackupNotSavedError, ExportService } from '../models/service/export_service';
-import type { BackupReply } from '../page/setting_export_import_json.worker';
-import { useDialogs } from './dialogs';
-import { failed } from './failure';
-import { withProgress } from './progress';
-import { importNotSavedText } from './store_status_notice';
+import type { BackupReply } from '../workers/setting_export_import_json.worker';
+import { useDialogs } from '../widgets/dialogs';
+import { failed } from '../widgets/failure';
+import { withProgress } from '../widgets/progress';
+import { importNotSavedText } from '../widgets/store_status_notice';
 
 const CONFIRM_MESSAGE =
   '現在設定されてるメモ＆タグ＆ゴミ箱は削除されますが、本当にインポートしても良いですか？';
@@ -25,7 +25,7 @@ function readBackupOffThread(text: string): Promise<Backup> {
   const readHere = () => new Promise<Backup>((resolve) => resolve(readBackup(text)));
   let worker: Worker;
   try {
-    worker = new Worker(new URL('../page/setting_export_import_json.worker.ts', import.meta.url), {
+    worker = new Worker(new URL('../workers/setting_export_import_json.worker.ts', import.meta.url), {
       type: 'module',
     });
   } catch (e) {

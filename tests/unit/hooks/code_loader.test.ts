@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedModuleAddress, retryAddress, retryingImport } from '../../../src/app/widgets/code_loader';
+import { failedModuleAddress, retryAddress, retryingImport } from '../../../src/app/hooks/code_loader';
 
 const ORIGIN = 'https://jotlet.app';
 const fetchFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);

@@ -1,7 +1,7 @@
 import { requestPersistentStorage } from '../../platform/persistent_storage';
 import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
-import { reportFailure } from './failure';
+import { reportFailure } from '../widgets/failure';
 import type { AppNavigator } from './navigation';
 import { whenQuiet } from './when_quiet';
 

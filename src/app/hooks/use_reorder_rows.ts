@@ -12,7 +12,7 @@ import {
   type ReorderableTable,
 } from '../models/reorder';
 import { ExclusiveRun } from './exclusive_run';
-import { failed } from './failure';
+import { failed } from '../widgets/failure';
 import { useScreenLoad } from './screen_load';
 
 /** What a check-box reorder screen lists and moves. */

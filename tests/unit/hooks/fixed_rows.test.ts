@@ -5,7 +5,7 @@ import {
   defaultRangeExtractor,
   grownBands,
   rowsInView,
-} from '../../../src/app/widgets/fixed_rows';
+} from '../../../src/app/hooks/fixed_rows';
 
 describe('rows in view', () => {
   it.each([

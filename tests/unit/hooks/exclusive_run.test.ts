@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExclusiveRun } from '../../../src/app/widgets/exclusive_run';
+import { ExclusiveRun } from '../../../src/app/hooks/exclusive_run';
 
 /** Work that runs until released. */
 function held(log: string[], name: string) {

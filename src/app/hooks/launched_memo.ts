@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterNextFrame } from '../../platform/after_frame';
 import { initStartUp } from '../models/start_up';
 import type { ExclusiveRun } from './exclusive_run';
-import { failed } from './failure';
+import { failed } from '../widgets/failure';
 
 /** The texts of the memos asked for and not yet made, oldest first. */
 const waiting: string[] = [];
