@@ -9,6 +9,18 @@ import { build, type Plugin } from 'vite';
  * the page parsed (some 10 ms sooner). The policy allows it by its hash and no other inline script.
  */
 const READ_AHEAD = '/src/read_ahead.ts';
+/**
+ * Why a script's code cannot stand inside `<script>` as it is, or null. `</script` would end the
+ * element; the HTML parser replaces a NUL and turns a carriage return into a line feed, so the text
+ * the browser hashes would no longer be the text whose hash the policy allows.
+ */
+export function whyNotInline(code: string): string | null {
+  if (/<\/script/i.test(code)) return 'it holds "</script"';
+  if (code.includes('\0')) return 'it holds a NUL character';
+  if (code.includes('\r')) return 'it holds a carriage return';
+  return null;
+}
+
 export function readAheadScript(): Plugin[] {
   const tag = new RegExp(`\\s*<script type="module" src="${READ_AHEAD}"></script>`);
   let code: string | null = null;
@@ -36,7 +48,8 @@ export function readAheadScript(): Plugin[] {
         );
         const chunk = chunks.find((c) => c.type === 'chunk');
         if (chunk?.type !== 'chunk') throw new Error(`${READ_AHEAD} was not built`);
-        if (/<\/script/i.test(chunk.code)) throw new Error(`${READ_AHEAD} cannot be written inline`);
+        const unfit = whyNotInline(chunk.code);
+        if (unfit) throw new Error(`${READ_AHEAD} cannot be written inline: ${unfit}`);
         code = chunk.code.trim();
       },
       // Out of the page before the build gathers its scripts into the app's bundle.
