@@ -40,6 +40,39 @@ const PRELUDE = `
 
 const PAGE_HEAD = '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">';
 
+/**
+ * The new memo limit's page, `lastId` being the statement that folds one stored memo text `t` into
+ * `last`, the largest id so far.
+ */
+function newMemoPage(title, lastId) {
+  return `${PAGE_HEAD}<title>${title}</title>
+    <button class="fab" aria-label="Increment" style="position:fixed;right:16px;bottom:72px;width:56px;height:56px;border-radius:50%">+</button>
+    <div data-route="/article_text" hidden><textarea style="width:100%;height:90vh"></textarea></div>
+    <script>${PRELUDE}
+    const ready = (async () => {
+      const db = await openDb();
+      const [texts] = await getMany(db, ['articles']);
+      let last = 0;
+      for (const t of texts) {
+        ${lastId}
+      }
+      return { db, texts, id: last + 1 };
+    })();
+    document.querySelector('.fab').addEventListener('click', async () => {
+      const { db, texts, id } = await ready;
+      const now = Date.now();
+      const memo = { id, name: '', tagIds: [], body: '', created: now, updated: now, cnt: 0, trash: false };
+      const store = db.transaction('prefs', 'readwrite', { durability: 'relaxed' }).objectStore('prefs');
+      store.put({ kind: 'textList', value: [...texts, JSON.stringify(memo)] }, 'articles');
+      store.put({ kind: 'text', value: '' }, 'articleBody' + id);
+      document.querySelector('.fab').hidden = true;
+      const editor = document.querySelector('[data-route="/article_text"]');
+      editor.hidden = false;
+      editor.querySelector('textarea').focus();
+    });
+  </script>`;
+}
+
 /** The limits' pages, served under /__bench__/<name>.html. */
 export const BARE_PAGES = {
   blank: `${PAGE_HEAD}<title>bench</title>`,
@@ -69,58 +102,13 @@ export const BARE_PAGES = {
   </script>`,
 
   // New memo limit: shows "+" while it opens the store and reads the memo table; the tap writes the new memo and its empty body (relaxed, not awaited, as the app's store writes behind) and focuses a text field.
-  new_memo: `${PAGE_HEAD}<title>new memo</title>
-    <button class="fab" aria-label="Increment" style="position:fixed;right:16px;bottom:72px;width:56px;height:56px;border-radius:50%">+</button>
-    <div data-route="/article_text" hidden><textarea style="width:100%;height:90vh"></textarea></div>
-    <script>${PRELUDE}
-    const ready = (async () => {
-      const db = await openDb();
-      const [texts] = await getMany(db, ['articles']);
-      let last = 0;
-      for (const t of texts) last = Math.max(last, JSON.parse(t).id);
-      return { db, texts, id: last + 1 };
-    })();
-    document.querySelector('.fab').addEventListener('click', async () => {
-      const { db, texts, id } = await ready;
-      const now = Date.now();
-      const memo = { id, name: '', tagIds: [], body: '', created: now, updated: now, cnt: 0, trash: false };
-      const store = db.transaction('prefs', 'readwrite', { durability: 'relaxed' }).objectStore('prefs');
-      store.put({ kind: 'textList', value: [...texts, JSON.stringify(memo)] }, 'articles');
-      store.put({ kind: 'text', value: '' }, 'articleBody' + id);
-      document.querySelector('.fab').hidden = true;
-      const editor = document.querySelector('[data-route="/article_text"]');
-      editor.hidden = false;
-      editor.querySelector('textarea').focus();
-    });
-  </script>`,
+  new_memo: newMemoPage('new memo', 'last = Math.max(last, JSON.parse(t).id);'),
   // For comparison only: the new memo page as if it read each memo's id off the start of its stored text, as the app does, instead of parsing the table.
-  new_memo_scan: `${PAGE_HEAD}<title>new memo, ids read without parsing</title>
-    <button class="fab" aria-label="Increment" style="position:fixed;right:16px;bottom:72px;width:56px;height:56px;border-radius:50%">+</button>
-    <div data-route="/article_text" hidden><textarea style="width:100%;height:90vh"></textarea></div>
-    <script>${PRELUDE}
-    const ready = (async () => {
-      const db = await openDb();
-      const [texts] = await getMany(db, ['articles']);
-      let last = 0;
-      for (const t of texts) {
-        const lead = /^\\{"id":(\\d+)[,}]/.exec(t);
-        last = Math.max(last, lead ? Number(lead[1]) : JSON.parse(t).id);
-      }
-      return { db, texts, id: last + 1 };
-    })();
-    document.querySelector('.fab').addEventListener('click', async () => {
-      const { db, texts, id } = await ready;
-      const now = Date.now();
-      const memo = { id, name: '', tagIds: [], body: '', created: now, updated: now, cnt: 0, trash: false };
-      const store = db.transaction('prefs', 'readwrite', { durability: 'relaxed' }).objectStore('prefs');
-      store.put({ kind: 'textList', value: [...texts, JSON.stringify(memo)] }, 'articles');
-      store.put({ kind: 'text', value: '' }, 'articleBody' + id);
-      document.querySelector('.fab').hidden = true;
-      const editor = document.querySelector('[data-route="/article_text"]');
-      editor.hidden = false;
-      editor.querySelector('textarea').focus();
-    });
-  </script>`,
+  new_memo_scan: newMemoPage(
+    'new memo, ids read without parsing',
+    `const lead = /^\\{"id":(\\d+)[,}]/.exec(t);
+        last = Math.max(last, lead ? Number(lead[1]) : JSON.parse(t).id);`,
+  ),
 };
 
 /** Runs `body` (the inside of an async function, after PRELUDE, given `arg`) in a blank page. */

@@ -16,7 +16,7 @@
 // store sizes), `maxRuns` and `tidy` (put the store back after each run); `b` is the store's bench
 // (harness.mjs). The app is measured from the user's side (a tap, a key) to the rows or text
 // painted on screen; each limit (limits.mjs) is the least a page of our own must do for the same job.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,9 +30,9 @@ import { newMemo, newMemoWithoutParse } from './figures/new_memo.mjs';
 import { savePoint } from './figures/save_point.mjs';
 import { searchKeystroke } from './figures/search.mjs';
 import { searchByText } from './figures/search_by_text.mjs';
-import { BARE_DIR, createBench, stats } from './harness.mjs';
-import { BARE_PAGES } from './limits.mjs';
+import { createBench, stats } from './harness.mjs';
 import { PHRASE } from './seed.mjs';
+import { buildAndServe } from './serve.mjs';
 
 /** Every figure, in the order they run on each store. */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim());
@@ -109,38 +109,7 @@ const log = (text) => process.stderr.write(`${text}\n`);
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
 async function startServer() {
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  mkdirSync(join(DIST, BARE_DIR), { recursive: true });
-  for (const [name, html] of Object.entries(BARE_PAGES))
-    writeFileSync(join(DIST, BARE_DIR, `${name}.html`), html);
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--outDir',
-      OUT_DIR,
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(ORIGIN)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the preview server did not start');
+  return buildAndServe({ root, outDir: OUT_DIR, port: PORT, previewArgs: ['--bypass-lock'] });
 }
 
 function withTimeout(promise, what) {

@@ -8,14 +8,14 @@
 //   TRACE_SIZE=10000 TRACE_THROTTLE=4,1 ...   another store size, other speeds
 //   TRACE_OUT=/tmp/t node bench/trace.mjs     also writes each trace there (open in DevTools)
 //   TRACE_NO_BUILD=1 ...                      serves the last build in .dist-bench
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
-import { BARE_DIR, createBench } from './harness.mjs';
-import { BARE_PAGES } from './limits.mjs';
+import { createBench } from './harness.mjs';
 import { PHRASE } from './seed.mjs';
+import { buildAndServe } from './serve.mjs';
+import { EDITOR, FAB, newMemoMarks } from './figures/new_memo.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** A build without minifying (TRACE_MINIFY=0) names the functions and modules in the profile. */
@@ -44,55 +44,21 @@ const CATEGORIES = [
 /** TRACE_SIDE=limit traces the limit's page instead of the app. */
 const SIDE = process.env.TRACE_SIDE ?? 'app';
 
-const FAB = 'button.fab[aria-label="Increment"]';
-const EDITOR = '[data-route="/article_text"] textarea';
-
 async function startServer() {
-  if (!process.env.TRACE_NO_BUILD)
-    execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, ...(MINIFY ? [] : ['--minify', 'false'])], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  mkdirSync(join(DIST, BARE_DIR), { recursive: true });
-  for (const [name, html] of Object.entries(BARE_PAGES))
-    writeFileSync(join(DIST, BARE_DIR, `${name}.html`), html);
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT_DIR],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(ORIGIN)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the preview server did not start');
+  return buildAndServe({
+    root,
+    outDir: OUT_DIR,
+    port: PORT,
+    build: !process.env.TRACE_NO_BUILD,
+    buildArgs: MINIFY ? [] : ['--minify', 'false'],
+  });
 }
 
-/** Marks put into the page: when "+" was painted and tapped, and when the run ended. */
-function flowScript({ FAB, EDITOR, FLOW }) {
-  if (FLOW === 'rows') {
-    window
-      .__whenPainted(() => window.__onScreen(document.querySelector('.jotlet-list-row')))
-      .then((t) => window.__report({ end: t }));
-    return;
-  }
+/** Marks put into the page for the start to the first rows: when they were painted. */
+function rowsMarks() {
   window
-    .__whenPainted(() => window.__onScreen(document.querySelector(FAB)))
-    .then((t) => {
-      window.__tappedAt = t;
-      const r = document.querySelector(FAB).getBoundingClientRect();
-      return window.__benchTap({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
-    });
-  window
-    .__whenPainted(() => {
-      const field = document.querySelector(EDITOR);
-      return field !== null && document.activeElement === field && !field.readOnly;
-    })
-    .then((t) => window.__report({ end: t, tapped: window.__tappedAt }));
+    .__whenPainted(() => window.__onScreen(document.querySelector('.jotlet-list-row')))
+    .then((t) => window.__report({ end: t }));
 }
 
 /** One traced run: the trace's events and the page's own marks (ms since its time origin). */
@@ -100,7 +66,9 @@ async function tracedRun(b, url) {
   const page = await b.newPage();
   const reported = await b.reported(page);
   await page.exposeBinding('__benchTap', async (_source, { x, y }) => page.touchscreen.tap(x, y));
-  await page.addInitScript(flowScript, { FAB, EDITOR, FLOW });
+  // The page's marks: the first rows painted, or "+" tapped and the new memo's field taking typing.
+  if (FLOW === 'rows') await page.addInitScript(rowsMarks);
+  else await page.addInitScript(newMemoMarks, { FAB, EDITOR });
   const cdp = await b.context.newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));

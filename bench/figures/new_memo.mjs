@@ -1,8 +1,29 @@
 // Cold start to a new memo: a new tab of the app, "+" tapped as soon as it is on screen, until the
 // editor's text field is focused and takes typing, against the bare page BARE_PAGES.new_memo.
 
-const FAB = 'button.fab[aria-label="Increment"]';
-const EDITOR = '[data-route="/article_text"] textarea';
+export const FAB = 'button.fab[aria-label="Increment"]';
+export const EDITOR = '[data-route="/article_text"] textarea';
+
+/**
+ * Page side, put in before the page loads: "+" is tapped (`__benchTap`, a real touch at its centre)
+ * as soon as it is painted, and `{ end, tapped }` reported (`__report`, ms since the time origin)
+ * once a frame is painted with the editor's field focused and taking typing.
+ */
+export function newMemoMarks({ FAB, EDITOR }) {
+  window
+    .__whenPainted(() => window.__onScreen(document.querySelector(FAB)))
+    .then((t) => {
+      window.__tappedAt = t;
+      const r = document.querySelector(FAB).getBoundingClientRect();
+      return window.__benchTap({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+    });
+  window
+    .__whenPainted(() => {
+      const field = document.querySelector(EDITOR);
+      return field !== null && document.activeElement === field && !field.readOnly && !field.disabled;
+    })
+    .then((t) => window.__report({ end: t, tapped: window.__tappedAt }));
+}
 
 /** Time from navigation start to the first frame painted with the editor's field focused and editable (ms). */
 async function timeToEditor(b, url) {
@@ -10,33 +31,10 @@ async function timeToEditor(b, url) {
   const focusedAt = await b.reported(page);
   // A real touch at the button's centre, sent as soon as the page says the button is painted.
   await page.exposeBinding('__benchTap', async (_source, { x, y }) => page.touchscreen.tap(x, y));
-  await page.addInitScript(
-    ({ FAB, EDITOR }) => {
-      window
-        .__whenPainted(() => window.__onScreen(document.querySelector(FAB)))
-        .then((t) => {
-          window.__tappedAt = t;
-          const r = document.querySelector(FAB).getBoundingClientRect();
-          return window.__benchTap({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
-        });
-      window
-        .__whenPainted(() => {
-          const field = document.querySelector(EDITOR);
-          return field !== null && document.activeElement === field && !field.readOnly && !field.disabled;
-        })
-        .then((t) => window.__report(t));
-    },
-    { FAB, EDITOR },
-  );
+  await page.addInitScript(newMemoMarks, { FAB, EDITOR });
   await page.goto(url);
-  const focused = await focusedAt();
-  const { tapped, text } = await page.evaluate(
-    (EDITOR) => ({
-      tapped: window.__tappedAt,
-      text: document.querySelector(EDITOR).value,
-    }),
-    EDITOR,
-  );
+  const { end: focused, tapped } = await focusedAt();
+  const text = await page.evaluate((EDITOR) => document.querySelector(EDITOR).value, EDITOR);
   await page.close();
   if (text !== '') throw new Error(`"+" opened a memo holding text (${url})`);
   return { focused, tapped };
