@@ -2,7 +2,7 @@ import { Content } from '../widgets/content';
 import { menu } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import { useNav } from '../hooks/navigation';
-import { device, type ShareOutcome } from '../../platform/device';
+import { device } from '../../platform/device';
 import { ArticleDao } from '../models/dao/article_dao';
 import { ArticlehistDao } from '../models/dao/articlehist_dao';
 import type { Article } from '../models/init/article';
@@ -21,14 +21,9 @@ import { useScreenLoad } from '../hooks/screen_load';
 import { IconAction, TitleBar } from '../widgets/title_bar';
 import './article_text.css';
 import './text_box.css';
-import { useIonToast } from '../widgets/toast';
+import { sentAsFileNote, useIonToast } from '../widgets/toast';
 
-/** What the user is told of a share that did not simply open the share sheet. */
-const SHARE_NOTES: Partial<Record<ShareOutcome, string>> = {
-  copied: '共有機能が使えないため、テキストをクリップボードにコピーしました',
-  sharedAsFile: 'メモが大きいため、ファイルで共有しました',
-  savedAsFile: 'メモが大きいため、ファイルでダウンロードしました',
-};
+const COPIED_MESSAGE = '共有機能が使えないため、テキストをクリップボードにコピーしました';
 const TOAST_MS = 2000;
 
 interface CounterView {
@@ -203,7 +198,8 @@ export function ArticleTextPage() {
     const body = await Pref.getArticleBodyById(articleId.current);
     // A memo longer than the share sheet carries goes as a text file instead.
     const asFile = { name: textExportFileName(new Date()), type: 'text/plain' };
-    const note = SHARE_NOTES[await device().share(body, { asFile })];
+    const outcome = await device().share(body, { asFile });
+    const note = outcome === 'copied' ? COPIED_MESSAGE : sentAsFileNote(outcome, 'メモ');
     if (note) void presentToast({ message: note, duration: TOAST_MS, position: 'bottom' });
   };
 

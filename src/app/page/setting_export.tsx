@@ -17,7 +17,7 @@ import { failed } from '../widgets/failure';
 import { withProgress } from '../widgets/progress';
 import { TitleBar } from '../widgets/title_bar';
 import './setting_export.css';
-import { presentToast } from '../widgets/toast';
+import { presentToast, sentAsFileNote } from '../widgets/toast';
 
 /** How long a note on how an export went out stays. */
 const NOTE_TOAST_MS = 2500;
@@ -27,16 +27,7 @@ const EXPORTING = '書き出し中…';
 
 /** What the user is told of an export that did not simply open the share sheet. */
 function shareNote(outcome: ShareOutcome, what: string): string | null {
-  switch (outcome) {
-    case 'copied':
-      return `${what}をクリップボードにコピーしました`;
-    case 'sharedAsFile':
-      return `${what}が大きいため、ファイルで共有しました`;
-    case 'savedAsFile':
-      return `${what}が大きいため、ファイルでダウンロードしました`;
-    default:
-      return null;
-  }
+  return outcome === 'copied' ? `${what}をクリップボードにコピーしました` : sentAsFileNote(outcome, what);
 }
 
 /** An export the user waits on, with progress once it takes a while; taps meanwhile do nothing. */

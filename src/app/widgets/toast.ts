@@ -3,6 +3,7 @@
  * need none of it to come up.
  */
 import type { ToastOptions } from '@ionic/core/components';
+import type { ShareOutcome } from '../../platform/device';
 import { retryingImport } from '../hooks/code_loader';
 
 const toastCode = retryingImport(() => import('./toast_code'));
@@ -28,4 +29,14 @@ const present = async (options: ToastOptions): Promise<void> => {
 /** Shows a toast, as Ionic's toast hook does: `const [present] = useIonToast()`. */
 export function useIonToast(): [(options: ToastOptions) => Promise<void>] {
   return [present];
+}
+
+/**
+ * The line that tells the user that `what` (say "JSON", "メモ") was too long for the share sheet and
+ * went as a file instead, or null for any other outcome.
+ */
+export function sentAsFileNote(outcome: ShareOutcome, what: string): string | null {
+  if (outcome === 'sharedAsFile') return `${what}が大きいため、ファイルで共有しました`;
+  if (outcome === 'savedAsFile') return `${what}が大きいため、ファイルでダウンロードしました`;
+  return null;
 }
