@@ -337,18 +337,13 @@ export function bareFileExport(b) {
   );
 }
 
-/** JSON import limit: parses the text, writes every body key and both tables in one strict-durability transaction, paints a notice when it is done (ms). */
-export function bareImport(b) {
-  return runBare(
-    b,
-    `${BACKUP_TEXT}
-      const db = await openDb();
+/** Page code of the import limits: the store opened, and the backup text of what it holds as `backup`. */
+const READ_BACKUP = `const db = await openDb();
       const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
-      const backup = await backupText(db, texts.map((t) => JSON.parse(t)), tagTexts.map((t) => JSON.parse(t)));
-      await window.__whenPainted(() => true);
+      const backup = await backupText(db, texts.map((t) => JSON.parse(t)), tagTexts.map((t) => JSON.parse(t)));`;
 
-      const t0 = performance.now();
-      const { memos, tags } = JSON.parse(backup);
+/** Page code of the import limits: the backup text in `variable` written as an import writes it, and its notice shown. */
+const writeBackup = (variable) => `const { memos, tags } = JSON.parse(${variable});
       const tx = db.transaction('prefs', 'readwrite', { durability: 'strict' });
       const store = tx.objectStore('prefs');
       for (const m of memos) store.put({ kind: 'text', value: m.body }, 'articleBody' + m.id);
@@ -357,7 +352,18 @@ export function bareImport(b) {
       await done(tx);
       const notice = document.createElement('p');
       notice.textContent = 'インポート完了';
-      document.body.append(notice);
+      document.body.append(notice);`;
+
+/** JSON import limit: parses the text, writes every body key and both tables in one strict-durability transaction, paints a notice when it is done (ms). */
+export function bareImport(b) {
+  return runBare(
+    b,
+    `${BACKUP_TEXT}
+      ${READ_BACKUP}
+      await window.__whenPainted(() => true);
+
+      const t0 = performance.now();
+      ${writeBackup('backup')}
       return (await window.__whenPainted(() => true)) - t0;
     `,
   );
@@ -368,9 +374,7 @@ export function bareFileImport(b) {
   return runBare(
     b,
     `${BACKUP_TEXT}
-      const db = await openDb();
-      const [texts, tagTexts] = await getMany(db, ['articles', 'tags']);
-      const backup = await backupText(db, texts.map((t) => JSON.parse(t)), tagTexts.map((t) => JSON.parse(t)));
+      ${READ_BACKUP}
       const file = new File([new TextEncoder().encode(backup)], 'backup.json', { type: 'application/json' });
       await window.__whenPainted(() => true);
 
@@ -382,16 +386,7 @@ export function bareFileImport(b) {
       const asked = await window.__whenPainted(() => true);
 
       const t1 = performance.now();
-      const { memos, tags } = JSON.parse(text);
-      const tx = db.transaction('prefs', 'readwrite', { durability: 'strict' });
-      const store = tx.objectStore('prefs');
-      for (const m of memos) store.put({ kind: 'text', value: m.body }, 'articleBody' + m.id);
-      store.put({ kind: 'textList', value: memos.map((m) => JSON.stringify({ ...m, body: '' })) }, 'articles');
-      store.put({ kind: 'textList', value: tags.map((t) => JSON.stringify(t)) }, 'tags');
-      await done(tx);
-      const notice = document.createElement('p');
-      notice.textContent = 'インポート完了';
-      document.body.append(notice);
+      ${writeBackup('text')}
       return asked - t0 + ((await window.__whenPainted(() => true)) - t1);
     `,
   );
