@@ -178,6 +178,34 @@ test('the first rows are drawn while the memo table is still being read, and sta
   await expect(rowTitles(page).nth(1)).toHaveText('メモ300');
 });
 
+test('the memo list takes a tap in the first frame it is painted in', async ({ page }) => {
+  await seedStore(page, tables([{ id: 1, body: '買い物' }]));
+  // Looks at each frame until one shows the first row: is the row what a tap at its centre hits?
+  await page.addInitScript(() => {
+    const seen = { splashPainted: false, rowTouchable: null as boolean | null };
+    (window as unknown as { __firstRowFrame: typeof seen }).__firstRowFrame = seen;
+    const frame = () => {
+      const row = document.querySelector('.jotlet-list-row');
+      if (!row?.checkVisibility()) {
+        seen.splashPainted ||= document.querySelector('.splash') !== null;
+        requestAnimationFrame(frame);
+        return;
+      }
+      const r = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      seen.rowTouchable = hit !== null && row.contains(hit);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  const seen = () => page.evaluate(() => (window as unknown as { __firstRowFrame: object }).__firstRowFrame);
+  await expect.poll(seen).toMatchObject({ rowTouchable: expect.any(Boolean) });
+  // After a splash screen that was on screen, the list rightly waits a frame: a press may have
+  // begun on the splash. A store read in time (as nearly always) draws the list first of all.
+  const { splashPainted, rowTouchable } = (await seen()) as { splashPainted: boolean; rowTouchable: boolean };
+  expect(rowTouchable || splashPainted).toBe(true);
+});
+
 /** A list head as the app stores it, naming memos `ids` (titled "stale <id>") that need not exist. */
 function staleHead(ids: number[]) {
   const memo = (id: number) =>

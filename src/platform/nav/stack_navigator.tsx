@@ -131,20 +131,28 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
   }, [model, opens]);
 
   const elements = useRef(new Map<number, HTMLElement>());
-  const shownTop = useRef(top.key);
+  // The top screen shown, and whether a frame of it has been painted since.
+  const shownTop = useRef({ key: top.key, painted: false });
   useLayoutEffect(() => {
+    const shown = { key: top.key, painted: false };
     const enteringEl = elements.current.get(top.key);
     if (!enteringEl) return;
     // A screen coming in (pushed, or put in place of another) takes taps once it is fully there: at
     // the end of its transition, or once its first frame is painted. One shown again by a back is
-    // there at once, under the screen leaving.
-    const comingIn = top.key > shownTop.current; // every screen made later has a larger key
-    const entered = comingIn ? enter(guard, enteringEl) : null;
-    shownTop.current = top.key;
+    // there at once, under the screen leaving; so is one put in place of a screen never painted
+    // (the splash screen, when the store is read before the first frame): no press can have begun
+    // on what was never on screen.
+    const comingIn = top.key > shownTop.current.key; // every screen made later has a larger key
+    const entered = comingIn && shownTop.current.painted ? enter(guard, enteringEl) : null;
+    shownTop.current = shown;
+    const markPainted = afterNextFrame(() => {
+      shown.painted = true;
+    });
     if (!transition) {
-      if (!entered) return;
+      if (!entered) return markPainted;
       const cancel = afterNextFrame(() => entered());
       return () => {
+        markPainted();
         cancel();
         entered();
       };
@@ -157,6 +165,7 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
       if (live) setTransition(null);
     });
     return () => {
+      markPainted();
       live = false;
       animation.cancel();
       entered?.();
