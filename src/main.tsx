@@ -3,6 +3,7 @@ import { MyApp } from './app/app';
 import { Pref } from './app/models/pref';
 import { SecondTabNotice } from './app/page/second_tab_notice';
 import { chooseDevice, installDevice } from './platform/device';
+import { dropEarlyScreen } from './platform/early_screen';
 import { IndexedDbBackend } from './platform/indexeddb_backend';
 import { flushOnHide } from './platform/lifecycle';
 import { warnOfUntakenHandover } from './platform/page_handover';
@@ -46,6 +47,7 @@ void Promise.all([claimWriter(), chooseDevice(), storeOrLater]).then(([writer, d
   // The platform, chosen once: the app shell's or the browser's.
   installDevice(device);
   if (!writer) {
+    dropEarlyScreen();
     root.render(<SecondTabNotice />);
     return;
   }

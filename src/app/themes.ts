@@ -1,4 +1,4 @@
-import type { ThemeDefinition } from '../platform/theme';
+import type { ThemeDefinition } from '../platform/theme_classes';
 
 /**
  * The four themes by id: 0 light with a blue primary, 1 light with a red primary, 2 the standard

@@ -5,6 +5,8 @@
  * what it holds and who takes it; nothing else is ever left there.
  */
 
+import type { EarlyScreen } from './early_screen';
+
 /** A read of the device's store started before the backend that will use it exists. */
 export interface ReadAhead {
   readonly name: string;
@@ -32,6 +34,11 @@ export interface Handover {
    * takes its connection, its eager records and its reads of lazy keys, each once.
    */
   readAhead: ReadAhead;
+  /**
+   * Left by showEarlyScreen (early_screen.ts) or by the app's first dropEarlyScreen, and kept for
+   * the page's life: the early screen, whether the app's own has taken its place, its first tap.
+   */
+  earlyScreen: EarlyScreen;
 }
 
 export type HandoverSlot = keyof Handover;
@@ -73,6 +80,10 @@ const listed = (what: string, names: readonly string[]): string =>
 const UNTAKEN: { readonly [K in HandoverSlot]: (value: Handover[K]) => string[] } = {
   writerClaim: () => ['the writer claim'],
   writerLease: () => [], // kept for the page's life
+  earlyScreen: ({ element, tap }) => [
+    ...(element ? ['the early screen, still over the app'] : []),
+    ...(tap ? [`the tap on the early screen at ${tap.x}, ${tap.y}`] : []),
+  ],
   // The connection is taken by the backend's first write or read of its own, which a start that
   // only shows the list may never make: it is no work done for nothing.
   readAhead: ({ name, lazyPrefixes, lazyKeys, records, soon }) => [

@@ -2,15 +2,9 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterNextFrame } from './after_frame';
 import { device } from './device';
 import type { PreferenceStore } from './preference_store';
+import { putThemeOnPage, SELECTED_THEME_KEY, type ThemeDefinition } from './theme_classes';
 
-/** A theme: CSS classes set on the document root, and whether it is a dark one. */
-export interface ThemeDefinition {
-  readonly className: string;
-  readonly dark: boolean;
-}
-
-/** The key under which a theme id may be stored; nothing in the app writes it. */
-export const SELECTED_THEME_KEY = 'selectedThemeId';
+export { SELECTED_THEME_KEY, type ThemeDefinition } from './theme_classes';
 
 interface Props {
   readonly themes: ReadonlyMap<number, ThemeDefinition>;
@@ -59,11 +53,7 @@ function setBarColorSoon(systemBarColor: string, navigationBarColor: string): vo
 }
 
 function apply(theme: ThemeDefinition, id: number, systemBarColor: string, navigationBarColor: string): void {
-  const root = document.documentElement;
-  for (const c of [...root.classList]) if (c.startsWith('theme-')) root.classList.remove(c);
-  root.classList.add(theme.className);
-  root.classList.toggle('ion-palette-dark', theme.dark);
-  root.dataset.themeId = String(id);
+  putThemeOnPage(theme, id);
   setBarColorSoon(systemBarColor, navigationBarColor);
 }
 

@@ -21,13 +21,13 @@ import {
   type PrefPlatform,
 } from './pref_queue';
 import {
+  passcodeAsked,
   readSetting,
   settingAccessors,
-  storedSetting,
   writeSetting,
   type SettingAccessors,
 } from './setting_store';
-import { SETTINGS, type CounterMode, type SettingKey, type SettingValue } from './settings_schema';
+import type { CounterMode, SettingKey, SettingValue } from './settings_schema';
 import {
   ARTICLE_BODY_PREFIX,
   articleBodyKey,
@@ -428,11 +428,7 @@ class PrefOperations {
    * passcode is stored: a damaged record must not open a locked app.
    */
   static getPasslockOn(): Promise<boolean> {
-    return onStore((s) => {
-      const on = storedSetting(s, 'passlockOn');
-      if (on === 'unusable') return readSetting(s, 'passlockNum4') !== '';
-      return on === 'absent' ? SETTINGS.passlockOn.default : on.value;
-    });
+    return onStore(passcodeAsked);
   }
   /** Stores a salted digest of the code, drawn anew at each save; never the digits themselves. */
   static async savePasslockNum4(code: string): Promise<void> {

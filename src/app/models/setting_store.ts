@@ -3,6 +3,7 @@
  * default (settings_schema), and a typed getter and saver for every row, named after its key.
  */
 import type { PreferenceStore } from '../../platform/preference_store';
+import type { StoreReader } from '../../platform/store_reader';
 import type { StoredValue } from '../../platform/store_value';
 import {
   ACCESSOR_NAMES,
@@ -32,7 +33,7 @@ const unusableSettings = new Set<string>();
  * range. What is stored stays as it is (a setting is not written behind the user's back).
  */
 export function storedSetting<K extends SettingKey>(
-  store: PreferenceStore,
+  store: StoreReader,
   key: K,
 ): { readonly value: SettingValue<K> } | 'absent' | 'unusable' {
   let stored: StoredValue | undefined;
@@ -58,9 +59,19 @@ function unusable(key: SettingKey, what: string): 'unusable' {
 }
 
 /** The value stored under a scalar key, or its default where none can serve. */
-export function readSetting<K extends SettingKey>(store: PreferenceStore, key: K): SettingValue<K> {
+export function readSetting<K extends SettingKey>(store: StoreReader, key: K): SettingValue<K> {
   const stored = storedSetting(store, key);
   return typeof stored === 'object' ? stored.value : (SETTINGS[key].default as SettingValue<K>);
+}
+
+/**
+ * Whether the passcode is asked at start. A stored flag that cannot serve counts as on while a
+ * passcode is stored: a damaged record must not open a locked app.
+ */
+export function passcodeAsked(store: StoreReader): boolean {
+  const on = storedSetting(store, 'passlockOn');
+  if (on === 'unusable') return readSetting(store, 'passlockNum4') !== '';
+  return on === 'absent' ? SETTINGS.passlockOn.default : on.value;
 }
 
 // TypeScript does not follow a generic key to its kind's writer, so the function below casts it to

@@ -6,15 +6,12 @@ import { Pref } from './pref';
 import { ArticleService } from './service/article_service';
 import { TagService } from './service/tag_service';
 import { TextCounterSingleton } from './text_counter_singleton';
-import { cutCodeUnits, TITLE_LENGTH, trimWhiteSpace } from './text_format';
+import { colorOfText } from './color_text';
+import { cutCodeUnits, TITLE_LENGTH } from './text_format';
+
+export { OPAQUE_BLACK } from './color_text';
 
 export { displayName, displayTitle, formatLocalDateTime, memoDateLine, thumbTitle } from './text_format';
-
-/** What an unreadable colour string shows as: opaque black. */
-export const OPAQUE_BLACK = 0xff000000;
-
-/** A colour string as `toColorByStr` reads it: an optional sign and hexadecimal digits. */
-const HEX_NUMBER = /^([+-]?)([0-9a-fA-F]+)$/;
 
 interface SampleMemo {
   readonly id: number;
@@ -64,10 +61,7 @@ export class StaticFunction {
    * Six digits such as "ff0000" therefore give alpha 0.
    */
   static toColorByStr(text: string): number {
-    const match = HEX_NUMBER.exec(trimWhiteSpace(text));
-    if (!match) return OPAQUE_BLACK;
-    const magnitude = BigInt(`0x${match[2]}`);
-    return Number(BigInt.asUintN(32, match[1] === '-' ? -magnitude : magnitude));
+    return colorOfText(text);
   }
 
   /** The colour string of a colour: its low 32 bits as eight lower-case hex digits, alpha first. */

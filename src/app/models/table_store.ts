@@ -5,6 +5,7 @@
  * are called with the store, in its turn.
  */
 import type { PreferenceStore } from '../../platform/preference_store';
+import type { StoreReader } from '../../platform/store_reader';
 import { IdSpaceExhaustedError, RecordNotFoundError } from './dao/table_ops';
 import { Article } from './init/article';
 import { Articlehist } from './init/articlehist';
@@ -195,6 +196,9 @@ function plainTable<T>(key: string, codec: TableCodec<T>): Table<T> {
 }
 
 export const tagTable: Table<Tag> = plainTable(PrefKey.tags, tagCodec);
+/** The tags as stored, read from records read ahead of any store (a store has `tagTable`). */
+export const readTags = (store: StoreReader): readonly Tag[] =>
+  (store.getTextList(PrefKey.tags) ?? []).map((text) => tagCodec.decode(JSON.parse(text)));
 export const articlehistTable = (articleId: number): Table<Articlehist> =>
   plainTable(articlehistsKey(articleId), articlehistCodec);
 
@@ -371,7 +375,7 @@ export function findMemo(store: PreferenceStore, id: number): Article | undefine
  * is in memory, and when the head is missing or cannot be read.
  */
 export function viewHead(
-  store: PreferenceStore,
+  store: StoreReader,
   newestFirst: boolean,
 ): { count: number; memos: Readonly<Article>[] } | null {
   if (store.isLoaded(PrefKey.articles)) return null;

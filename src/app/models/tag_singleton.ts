@@ -1,4 +1,5 @@
 import type { Tag } from './init/tag';
+import { firstKnownTag } from './memo_rows';
 import { TagService } from './service/tag_service';
 
 /**
@@ -49,16 +50,4 @@ export class TagSingleton {
     if (!this.mapTags) await (this.refreshing ?? this.refreshTags());
     return this.mapTags && firstKnownTag(memo, this.mapTags);
   }
-}
-
-/** The tag of the first of the memo's `tagIds` that `tags` holds; undefined when none is there. */
-export function firstKnownTag(
-  memo: { readonly tagIds: readonly number[] },
-  tags: ReadonlyMap<number, Tag>,
-): Tag | undefined {
-  for (const id of memo.tagIds) {
-    const tag = tags.get(id);
-    if (tag) return tag;
-  }
-  return undefined;
 }

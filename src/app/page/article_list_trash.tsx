@@ -10,7 +10,7 @@ import type { Tag } from '../models/init/tag';
 import { Pref } from '../models/pref';
 import { ArticleService } from '../models/service/article_service';
 import { TagService } from '../models/service/tag_service';
-import { firstKnownTag } from '../models/tag_singleton';
+import { firstKnownTag } from '../models/memo_rows';
 import { displayTitle, memoDateLine, thumbTitle } from '../models/text_format';
 import { useDialogs, type MenuHandle } from '../widgets/dialogs';
 import { useListTileHeight } from '../hooks/list_tile_height';

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../hooks/navigation';
 import { Pref } from '../models/pref';
+import { dropEarlyScreen } from '../../platform/early_screen';
 import { StoreNewerError } from '../../platform/store_backend';
 
 /** Shown when the store on the device was written by a newer version of the app. */
@@ -38,11 +39,14 @@ export function SplashScreen() {
       if (e instanceof StoreNewerError) console.warn('the store belongs to a newer version of the app', e);
       else console.error('the store could not be read', e);
       const detail = e instanceof StoreNewerError ? NEWER_STORE : e instanceof Error ? e.message : String(e);
+      dropEarlyScreen();
       setFailure({ title: 'データを読み込めませんでした。', detail });
       return;
     }
-    if (!(await moveToMainScreen(passlockOn)))
+    if (!(await moveToMainScreen(passlockOn))) {
+      dropEarlyScreen();
       setFailure({ title: 'パスワード入力画面を開けませんでした。', detail: null });
+    }
   }, [moveToMainScreen]);
 
   // Asked as soon as the screen is in the page: with the store already read, the next screen takes

@@ -13,6 +13,7 @@ import type { Listdata } from '../models/init/listdata';
 import { StaticFunction } from '../models/static_function';
 import { useActionSheet } from './action_sheet';
 import { argbToCss } from './color_css';
+import { dateLinePartTexts } from './date_line';
 import { Icon } from './icon';
 
 export interface RowAction {
@@ -50,15 +51,12 @@ export function closeOpenRow(): void {
   openRow?.close();
 }
 
-/** Breaks before each labelled part of a date line ("作:…"), not inside a time ("14:00"). */
-const PART_BREAK = /\s+(?=[^\s\d][^\s:]*:)/u;
-
 /**
  * The date line in its labelled parts, each kept whole on its line where it fits, so that a narrow
  * row (large system text) breaks it between "更:…" and "作:…" rather than inside a date.
  */
 export function dateLineParts(line: string): ReactNode {
-  const parts = line.split(PART_BREAK);
+  const parts = dateLinePartTexts(line);
   if (parts.length < 2) return line;
   // The blanks stay between the parts, so a part that starts a line starts at its edge.
   return parts.flatMap((part, i) => [...(i > 0 ? [' '] : []), <span key={i}>{part}</span>]);

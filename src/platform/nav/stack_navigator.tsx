@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame } from '../after_frame';
+import { dropEarlyScreen, earlyScreenUp } from '../early_screen';
 import { bindHardwareBack } from './hardware_back';
 import { bindHistory, type HistoryTarget } from './history_sync';
 import { NavigatorContext, StackNavigation, TopScreenContext, type ScreenTable } from './navigator';
@@ -111,8 +112,12 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
     const from = previous[previous.length - 1] as Entry;
     // The root screen changing (splash to top page) happens at start: show it without a transition.
     const atRoot = entries.length === 1 && previous.length === 1;
+    // Over the page's early screen there is nothing of the app's on screen to move from.
+    const fromEarly = earlyScreenUp();
     setTransition(
-      animated && !atRoot && from.key !== top.key ? { from, back: previous.includes(top) } : null,
+      animated && !atRoot && !fromEarly && from.key !== top.key
+        ? { from, back: previous.includes(top) }
+        : null,
     );
   }
 
@@ -133,10 +138,14 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
   const elements = useRef(new Map<number, HTMLElement>());
   // The top screen shown, and whether a frame of it has been painted since.
   const shownTop = useRef({ key: top.key, painted: false });
+  const stacked = entries.length > 1;
   useLayoutEffect(() => {
     const shown = { key: top.key, painted: false };
     const enteringEl = elements.current.get(top.key);
     if (!enteringEl) return;
+    // A screen over the root one (a memo opened by a tap kept from the early screen) takes the
+    // early screen's place in the same frame.
+    if (stacked) dropEarlyScreen();
     // A screen coming in (pushed, or put in place of another) takes taps once it is fully there: at
     // the end of its transition, or once its first frame is painted. One shown again by a back is
     // there at once, under the screen leaving; so is one put in place of a screen never painted
@@ -170,7 +179,7 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
       animation.cancel();
       entered?.();
     };
-  }, [transition, top, guard]);
+  }, [transition, top, guard, stacked]);
 
   const ghost = transition && !entries.includes(transition.from) ? [transition.from] : [];
   const shown = transition?.back ? [...entries, ...ghost] : [...entries.slice(0, -1), ...ghost, top];

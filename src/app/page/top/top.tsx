@@ -1,4 +1,3 @@
-import { list, pencil, settings } from 'ionicons/icons';
 import { Content } from '../../widgets/content';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { device } from '../../../platform/device';
@@ -14,6 +13,7 @@ import { useNav } from '../../hooks/navigation';
 import { TitleBar } from '../../widgets/title_bar';
 import { whenQuiet } from '../../hooks/when_quiet';
 import { TopArticlePage } from './top_article';
+import { TAB_LOOKS } from './top_look';
 
 type PageKey = 'article' | 'tag' | 'setting';
 
@@ -28,9 +28,6 @@ const TopSettingPage = lazyScreen(
 );
 const LATER_TABS = [TopTagPage, TopSettingPage];
 
-/** Black at 87 % opacity, every item's own background. */
-const ITEM_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
-
 interface Tab extends NavigationItem {
   readonly page: PageKey;
   /** What the tab shows, for the message when its code cannot be fetched. */
@@ -39,24 +36,11 @@ interface Tab extends NavigationItem {
   readonly load?: () => Promise<unknown>;
 }
 
+const [MEMO_TAB, TAG_TAB, SETTING_TAB] = TAB_LOOKS;
 const TABS: readonly Tab[] = [
-  { label: 'Memo', icon: pencil, background: ITEM_BACKGROUND, page: 'article', what: 'メモリスト' },
-  {
-    label: 'Tag',
-    icon: list,
-    background: ITEM_BACKGROUND,
-    page: 'tag',
-    what: 'タグリスト',
-    load: () => TopTagPage.preload(),
-  },
-  {
-    label: 'Setting',
-    icon: settings,
-    background: ITEM_BACKGROUND,
-    page: 'setting',
-    what: '設定',
-    load: () => TopSettingPage.preload(),
-  },
+  { ...MEMO_TAB, page: 'article', what: 'メモリスト' },
+  { ...TAG_TAB, page: 'tag', what: 'タグリスト', load: () => TopTagPage.preload() },
+  { ...SETTING_TAB, page: 'setting', what: '設定', load: () => TopSettingPage.preload() },
 ];
 
 /** The home: one of the three tab pages, with the bottom navigation at its foot. */

@@ -1,13 +1,12 @@
 import { Content } from '../../widgets/content';
-import { cloudDownload, menu, search } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/after_frame';
+import { dropEarlyScreen, replayTap, takeEarlyTap } from '../../../platform/early_screen';
 import { whenPageIdle } from '../../../platform/page_idle';
 import { useNav } from '../../hooks/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
 import type { Article } from '../../models/init/article';
-import { Listdata } from '../../models/init/listdata';
 import type { Tag } from '../../models/init/tag';
 import { Pref } from '../../models/pref';
 import { ArticleService } from '../../models/service/article_service';
@@ -17,8 +16,8 @@ import { initStartUp } from '../../models/start_up';
 import { TagService } from '../../models/service/tag_service';
 import { TrashService } from '../../models/service/trash_service';
 import type { TrashMove } from '../../models/trash_move';
-import { firstKnownTag, TagSingleton } from '../../models/tag_singleton';
-import { displayTitle, memoDateLine, thumbTitle } from '../../models/text_format';
+import { memoListTitle, memoRow } from '../../models/memo_rows';
+import { TagSingleton } from '../../models/tag_singleton';
 import { ExclusiveRun } from '../../hooks/exclusive_run';
 import { FabAdd } from '../../widgets/fab_add';
 import { failed } from '../../widgets/failure';
@@ -30,9 +29,8 @@ import { LazyRows, RowList, type RowSection } from '../../widgets/row_list';
 import { useScreenLoad } from '../../hooks/screen_load';
 import { IconAction, TitleBar } from '../../widgets/title_bar';
 import { trashedMessage, useUndoToast } from '../../widgets/undo_toast';
+import { MEMO_BAR_ICONS } from './top_look';
 import './top_article.css';
-
-const BLACK = 'ff000000';
 
 /** The memos a search found by their text, not by their title, and their section of the list. */
 interface FoundByText {
@@ -71,7 +69,7 @@ const FOUND_CAPTION = '本文に一致';
 
 /** The title counts every memo the list shows: those listed by title and those found by their text. */
 const titleOf = (listing: Listing): string =>
-  `全メモ (${listing.count + (listing.found?.memos.length ?? 0)})`;
+  memoListTitle(listing.count + (listing.found?.memos.length ?? 0));
 
 const textSearch = () => import('./top_article_search');
 
@@ -95,25 +93,14 @@ const finishParsing = () => void new ArticleDao().finishParsing().catch(() => un
 /** Resolves once what has been drawn so far is on screen. */
 const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
-/**
- * One row per memo, in the given order. The marker takes the first existing tag's colour (black
- * when it has none) and its name's first characters; without a named tag, the title's.
- */
+/** One row per memo, in the given order. */
 function articleToListdata(
   memos: readonly Article[],
   tags: ReadonlyMap<number, Tag> | undefined,
 ): LazyRows<Article> {
-  const loadArticleToListdataOne = (memo: Article): Listdata => {
-    const title = displayTitle(memo.name);
-    // The first of the memo's tags that the cache holds; none before the cache has loaded.
-    const tag = tags && firstKnownTag(memo, tags);
-    const color = tag && tag.color !== '' ? tag.color : BLACK;
-    const thumb = tag && tag.name !== '' ? thumbTitle(tag.name) : thumbTitle(title);
-    return new Listdata(memo.id, title, memoDateLine(memo), color, thumb, memo.cnt);
-  };
   return new LazyRows(
     memos,
-    loadArticleToListdataOne,
+    (memo) => memoRow(memo, tags),
     memos.map((m) => m.id),
   );
 }
@@ -242,6 +229,19 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
   const refresh = useCallback(() => loadNow({}), [loadNow]);
   const reload = useCallback(() => void refresh(), [refresh]);
 
+  /** "+": a new memo in the editor; from outside the app, one that starts with `text`. */
+  const newArticle = useCallback(
+    async (text = '') => {
+      const id = await new ArticleService().newArticle();
+      if (text !== '') await startWithText(id, text);
+      await openArticleText(nav, id);
+      await new TagService().updateCnt();
+      // The search stays as it was: the new memo is listed only if its title matches.
+      await refresh();
+    },
+    [nav, refresh],
+  );
+
   // Begun as the page is put on screen: with the store in memory, the rows come before its first frame.
   useLayoutEffect(() => {
     // The start-up work lands first (and says so if it fails): on a fresh store the samples, not
@@ -249,9 +249,22 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     // its title, not "(no title)".
     const firstLoad = async () => {
       await initStartUp().catch(() => undefined);
-      // The first rows come from the list's head, so a large memo table is read and parsed once
-      // they are on screen, not before; without a head, the whole list comes at once.
-      await loadNow({ drawNow: true, fromHead: true });
+      const early = takeEarlyTap();
+      if (early?.onAdd) {
+        // "+" was tapped on the page's early screen: the new memo comes first. The list is loaded
+        // behind its editor, where it is not laid out until it is shown.
+        await opening.run(() => newArticle()).catch(failed('メモを作成できませんでした'));
+      } else {
+        // The first rows come from the list's head, so a large memo table is read and parsed once
+        // they are on screen, not before; without a head, the whole list comes at once.
+        await loadNow({ drawNow: true, fromHead: true });
+      }
+      // The page's early screen gives way to this one, and a tap on it does here what it was for.
+      dropEarlyScreen();
+      const later = early ?? takeEarlyTap();
+      if (later && !later.onAdd) replayTap(later);
+      else if (later && !early)
+        void opening.run(() => newArticle()).catch(failed('メモを作成できませんでした'));
       const fromHead = shownFromHead.current;
       // The list is on screen: fetch the other screens' code while the user looks at it (asking
       // for it sooner would put its elements into the page during the list's first frame).
@@ -273,21 +286,11 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       // The user has gone to another tab: whatever they do next needs the whole table.
       finishParsing();
     };
-  }, [loadNow, refresh, mounted, nav, opening]);
+  }, [loadNow, refresh, mounted, nav, opening, newArticle]);
 
   /** Runs `open` unless a memo is already being opened. */
   const whileOpening = (open: () => Promise<void>, failure: string) => {
     void opening.run(open).catch(failed(failure));
-  };
-
-  /** "+": a new memo in the editor; from outside the app, one that starts with `text`. */
-  const newArticle = async (text = '') => {
-    const id = await new ArticleService().newArticle();
-    if (text !== '') await startWithText(id, text);
-    await openArticleText(nav, id);
-    await new TagService().updateCnt();
-    // The search stays as it was: the new memo is listed only if its title matches.
-    await refresh();
   };
 
   useLaunchedMemos(opening, newArticle, 'メモを作成できませんでした');
@@ -366,9 +369,9 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
         }
         actions={
           <>
-            <IconAction label="export" icon={cloudDownload} onClick={openExport} />
-            <IconAction label="search" icon={search} onClick={toggleSearch} />
-            <IconAction label="menu" icon={menu} onClick={openReorder} />
+            <IconAction label="export" icon={MEMO_BAR_ICONS.export} onClick={openExport} />
+            <IconAction label="search" icon={MEMO_BAR_ICONS.search} onClick={toggleSearch} />
+            <IconAction label="menu" icon={MEMO_BAR_ICONS.menu} onClick={openReorder} />
           </>
         }
       />

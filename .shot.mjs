@@ -1,0 +1,24 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './scripts/chromium.mjs';
+import { createBench } from './bench/harness.mjs';
+import { buildAndServe } from './bench/serve.mjs';
+import { PHRASE } from './bench/seed.mjs';
+const root = dirname(fileURLToPath(import.meta.url));
+const server = await buildAndServe({ root, outDir: '.dist-bench', port: 4455, build: !process.env.NOBUILD });
+const b = await createBench({ executablePath: findChromium(), origin: 'http://127.0.0.1:4455',
+  seedOptions: { memos: 30, bodyLength: 200, tags: 5, snapshots: 0, bigMemos: [], phrase: PHRASE } });
+const page = await b.newPage();
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+let release; const held = new Promise((r) => (release = r));
+await page.route(/\/assets\/index-.*\.js$/, async (route) => { await held; await route.continue(); });
+await page.goto(b.origin, { waitUntil: 'commit' });
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/early.png' });
+console.log('early up', await page.evaluate(() => !!document.getElementById('early-screen')));
+release();
+await page.waitForFunction(() => !document.getElementById('early-screen'));
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/app.png' });
+await b.close();
+process.kill(-server.pid);

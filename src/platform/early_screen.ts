@@ -1,0 +1,78 @@
+/**
+ * The page's early screen: drawn by the page's first script from the records it has read ahead,
+ * before the app's code has come, as the app's first screen will look. It lies over the app until
+ * the app has drawn that screen in its place, and keeps the first tap on it for the app, which
+ * then does what the tap was for. (The first script has copies of its own of these modules, so
+ * what the two share is left in the page's hand-over.)
+ */
+import { leaveForApp, peekLeft } from './page_handover';
+
+/** A tap on the early screen: where it was, and whether it was on the screen's add button. */
+export interface EarlyTap {
+  readonly x: number;
+  readonly y: number;
+  readonly onAdd: boolean;
+}
+
+/** The early screen as both sides see it. */
+export interface EarlyScreen {
+  /** The screen's element while it is on the page. */
+  element: HTMLElement | null;
+  /** Once the app has drawn its own first screen: no early screen is drawn any more. */
+  over: boolean;
+  /** The first tap on it, until the app takes it. */
+  tap: EarlyTap | null;
+}
+
+function state(): EarlyScreen {
+  let screen = peekLeft('earlyScreen');
+  if (!screen) {
+    screen = { element: null, over: false, tap: null };
+    leaveForApp('earlyScreen', screen);
+  }
+  return screen;
+}
+
+/**
+ * Puts `element` over the page, unless the app has drawn its first screen already. Its first
+ * click is kept, as on its add button where `isAdd` holds for the element clicked.
+ */
+export function showEarlyScreen(element: HTMLElement, isAdd: (target: Element) => boolean): void {
+  const screen = state();
+  if (screen.over || screen.element) return;
+  element.addEventListener('click', (e) => {
+    if (screen.tap) return;
+    const onAdd = e.target instanceof Element && isAdd(e.target);
+    screen.tap = { x: e.clientX, y: e.clientY, onAdd };
+  });
+  screen.element = element;
+  document.body.prepend(element);
+}
+
+/** Whether the early screen is on the page, over the app. */
+export function earlyScreenUp(): boolean {
+  return peekLeft('earlyScreen')?.element != null;
+}
+
+/** Takes the early screen off the page: the app has drawn its own first screen in its place. */
+export function dropEarlyScreen(): void {
+  const screen = state();
+  screen.over = true;
+  screen.element?.remove();
+  screen.element = null;
+}
+
+/** The first tap on the early screen, taken: a second call finds none. */
+export function takeEarlyTap(): EarlyTap | null {
+  const screen = peekLeft('earlyScreen');
+  const tap = screen?.tap ?? null;
+  if (screen) screen.tap = null;
+  return tap;
+}
+
+/** Does what a tap at `tap`'s point does on the page as it is now (the app's own screen). */
+export function replayTap(tap: EarlyTap): void {
+  const target = document.elementFromPoint(tap.x, tap.y);
+  const clickable = target?.closest('button, [role="button"], a') ?? target;
+  if (clickable instanceof HTMLElement) clickable.click();
+}
