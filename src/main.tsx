@@ -3,7 +3,7 @@ import { MyApp } from './app/app';
 import { Pref } from './app/models/pref';
 import { SecondTabNotice } from './app/page/second_tab_notice';
 import { chooseDevice, installDevice } from './platform/device';
-import { dropEarlyScreen } from './platform/early_screen';
+import { dropEarlyScreen, earlyScreenPainted } from './platform/early_screen';
 import { IndexedDbBackend } from './platform/indexeddb_backend';
 import { flushOnHide } from './platform/lifecycle';
 import { warnOfUntakenHandover } from './platform/page_handover';
@@ -43,7 +43,9 @@ const storeOpen = Pref.store().then(
   () => undefined,
 );
 const storeOrLater = Promise.race([storeOpen, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))]);
-void Promise.all([claimWriter(), chooseDevice(), storeOrLater]).then(([writer, device]) => {
+const ready = Promise.all([claimWriter(), chooseDevice(), storeOrLater]);
+void ready.then(async ([writer, device]) => {
+  await earlyScreenPainted();
   // The platform, chosen once: the app shell's or the browser's.
   installDevice(device);
   if (!writer) {

@@ -5,6 +5,7 @@
  * then does what the tap was for. (The first script has copies of its own of these modules, so
  * what the two share is left in the page's hand-over.)
  */
+import { afterNextFrame } from './after_frame';
 import { leaveForApp, peekLeft } from './page_handover';
 
 /** A tap on the early screen: where it was, and whether it was on the screen's add button. */
@@ -54,12 +55,28 @@ export function earlyScreenUp(): boolean {
   return peekLeft('earlyScreen')?.element != null;
 }
 
+/**
+ * Resolves once the early screen, where there is one, has been painted: the app's first render,
+ * a long task, waits for it, or the screen would be drawn only with the app's own.
+ */
+export function earlyScreenPainted(): Promise<void> {
+  return earlyScreenUp() ? new Promise((resolve) => afterNextFrame(resolve)) : Promise.resolve();
+}
+
 /** Takes the early screen off the page: the app has drawn its own first screen in its place. */
 export function dropEarlyScreen(): void {
   const screen = state();
   screen.over = true;
   screen.element?.remove();
   screen.element = null;
+}
+
+/**
+ * Resolves once a tap on the early screen that is waiting to be handled (made while the app's
+ * code ran) has been: input goes before the next task.
+ */
+export function earlyTapsIn(): Promise<void> {
+  return earlyScreenUp() ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
 }
 
 /** The first tap on the early screen, taken: a second call finds none. */

@@ -63,14 +63,19 @@ export function firstMemoRows(store: StoreReader, height: number): FirstRows | n
     // The last run ended inside the editor: the start's store work brings that memo's row up to
     // date before any row is drawn.
     if (readSetting(store, 'articleEditingId') !== 0) return null;
-    const head = viewHead(store, readSetting(store, 'sortOrder') === 'desc');
+    const rowHeight = readSetting(store, 'listTileHeight');
+    // Only the rows on screen are parsed: the page draws them before the app's code has come.
+    const head = viewHead(
+      store,
+      readSetting(store, 'sortOrder') === 'desc',
+      Math.ceil(height / rowHeight) + 1,
+    );
     if (!head) return null;
     const tags = new Map(readTags(store).map((t) => [t.id, t]));
-    const rowHeight = readSetting(store, 'listTileHeight');
     return {
       title: memoListTitle(head.count),
-      rows: head.memos.slice(0, Math.ceil(height / rowHeight) + 1).map((m) => memoRow(m, tags)),
-      held: head.memos.length,
+      rows: head.memos.map((m) => memoRow(m, tags)),
+      held: head.held,
       rowHeight,
     };
   } catch {

@@ -370,20 +370,26 @@ export function findMemo(store: PreferenceStore, id: number): Article | undefine
 }
 
 /**
- * The memo list's first memos from its head, newest first when `newestFirst`, with how many the
- * whole list holds, while the memo table itself is still to be read from the device: null once it
- * is in memory, and when the head is missing or cannot be read.
+ * The memo list's first memos from its head (the first `most` of them), newest first when
+ * `newestFirst`, with how many the whole list holds and how many the head holds, while the memo
+ * table itself is still to be read from the device: null once it is in memory, and when the head
+ * is missing or cannot be read.
  */
 export function viewHead(
   store: StoreReader,
   newestFirst: boolean,
-): { count: number; memos: Readonly<Article>[] } | null {
+  most = Infinity,
+): { count: number; held: number; memos: Readonly<Article>[] } | null {
   if (store.isLoaded(PrefKey.articles)) return null;
   try {
     const head = readListHead(store.getTextList(MEMO_LIST_HEAD_KEY));
     if (!head) return null;
     const { count, memos } = headInOrder(head, newestFirst);
-    return { count, memos: memos.map((text) => articleCodec.decode(JSON.parse(text))) };
+    return {
+      count,
+      held: memos.length,
+      memos: memos.slice(0, most).map((text) => articleCodec.decode(JSON.parse(text))),
+    };
   } catch {
     return null; // the list waits for the table instead
   }

@@ -2,7 +2,7 @@ import { Content } from '../../widgets/content';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../../platform/after_frame';
-import { dropEarlyScreen, replayTap, takeEarlyTap } from '../../../platform/early_screen';
+import { dropEarlyScreen, earlyTapsIn, replayTap, takeEarlyTap } from '../../../platform/early_screen';
 import { whenPageIdle } from '../../../platform/page_idle';
 import { useNav } from '../../hooks/navigation';
 import { ArticleDao } from '../../models/dao/article_dao';
@@ -249,6 +249,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
     // its title, not "(no title)".
     const firstLoad = async () => {
       await initStartUp().catch(() => undefined);
+      await earlyTapsIn();
       const early = takeEarlyTap();
       if (early?.onAdd) {
         // "+" was tapped on the page's early screen: the new memo comes first. The list is loaded
