@@ -11,7 +11,8 @@ import { editorField, searchField } from './support/memo';
 import { passcodeDigest } from './support/passcode';
 import { keypadPrompt } from './support/passlock';
 import { rowTitles } from './support/rows';
-import { bool, readStore, rows, seedStore, tables, text } from './support/store';
+import { bool, int, readStore, rows, seedStore, tables, text, type StoredValue } from './support/store';
+import { emulateTextZoom } from './support/text_zoom';
 import { expect, test } from './support/test';
 
 const STORE = tables(
@@ -43,19 +44,34 @@ async function largestDifference(a: Buffer, b: Buffer): Promise<number> {
   return largest;
 }
 
-test('before its code has come, the app shows the memo list as it then draws it', async ({ page }) => {
-  const held = await startHeldBack(page);
-  await expect(earlyScreen(page).locator('.jotlet-row-title').first()).toHaveText('メモ20 本文');
-  // The app's own screen is not there yet: this is the page's.
-  await expect(page.locator('#root')).toBeEmpty();
-  const early = await page.screenshot();
-  await held.release();
-  await expect(earlyScreen(page)).toHaveCount(0);
-  await expect(screenTitle(page)).toHaveText('全メモ (20)');
-  await page.waitForTimeout(300); // the app's own first frames
-  // The same pixels, but for the rounding of a colour here and there in drawing.
-  expect(await largestDifference(early, await page.screenshot())).toBeLessThanOrEqual(16);
-});
+const LOOKS: [string, (page: Page) => Promise<void>, Record<string, StoredValue>][] = [
+  ['', () => Promise.resolve(), {}],
+  [
+    ' in a dark theme, at its own row height',
+    () => Promise.resolve(),
+    { selectedThemeId: int(3), listTileHeight: int(72) },
+  ],
+  [', in large system text', (page) => emulateTextZoom(page, 1.6), {}],
+];
+for (const [how, prepare, settings] of LOOKS) {
+  test(`before its code has come, the app shows the memo list as it then draws it${how}`, async ({
+    page,
+  }) => {
+    await prepare(page);
+    const held = await startHeldBack(page, { ...STORE, ...settings });
+    await expect(earlyScreen(page).locator('.jotlet-row-title').first()).toHaveText('メモ20 本文');
+    // The app's own screen is not there yet: this is the page's.
+    await expect(page.locator('#root')).toBeEmpty();
+    const early = await page.screenshot();
+    await held.release();
+    await expect(earlyScreen(page)).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText('全メモ (20)');
+    await page.waitForTimeout(300); // the app's own first frames
+    // The same pixels, but for the rounding of a shadow's or an icon's edge in drawing (a row,
+    // a text or a colour out of place differs by a hundred levels or more).
+    expect(await largestDifference(early, await page.screenshot())).toBeLessThanOrEqual(32);
+  });
+}
 
 test.describe('a tap on the list drawn before the code has come', () => {
   test('on "+" opens a new memo, its field focused, once the code is in', async ({ page }) => {
