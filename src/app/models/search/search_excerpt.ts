@@ -1,4 +1,4 @@
-import { fold, foldEach, sourceOfEach, sourceOfFolded } from './search_fold';
+import { fold, foldEach, foldsPiecewise, sourceOfEach, sourceOfFolded } from './search_fold';
 import { searchWord } from './search_text';
 
 /** A short piece of a memo text around a match of the search word, on one line. */
@@ -37,12 +37,23 @@ export function firstMatch(text: string, word: string): Stretch | null {
   if (word === '') return null;
   const w = searchWord(word);
   const folded = fold(text);
-  const each = foldEach(text);
-  const tries: Array<[string, string, typeof sourceOfFolded]> = [
-    [folded, w.folded, sourceOfFolded],
-    [each, w.folded, sourceOfEach],
-    [each, w.each, sourceOfEach],
-  ];
+  const tries: Array<[string, string, typeof sourceOfFolded]> = [];
+  if (foldsPiecewise(text)) {
+    // The text is its own form folded one code unit at a time, and each of its characters is a
+    // piece: both ways back to the text give the same stretch. Where the folded text is as long
+    // as the text, every character folded into one code unit (none folds into none), so a place
+    // in the one is the same place in the other.
+    const back = folded.length === text.length ? sameStretch : sourceOfFolded;
+    tries.push([folded, w.folded, back]);
+    if (w.each !== w.folded) tries.push([folded, w.each, back]);
+  } else {
+    const each = foldEach(text);
+    tries.push(
+      [folded, w.folded, sourceOfFolded],
+      [each, w.folded, sourceOfEach],
+      [each, w.each, sourceOfEach],
+    );
+  }
   // The one that ends first, so of two that overlap the one inside the other; of two that end
   // together, the shorter.
   let first: Stretch | null = null;
@@ -53,6 +64,8 @@ export function firstMatch(text: string, word: string): Stretch | null {
   }
   return first;
 }
+
+const sameStretch = (_text: string, from: number, to: number): Stretch => ({ start: from, end: to });
 
 /**
  * The excerpt of `text` around the first match of `word`: from the start of its line (at most a

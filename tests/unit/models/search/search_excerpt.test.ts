@@ -1,5 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { excerptAround, firstMatch } from '../../../../src/app/models/search/search_excerpt';
+import {
+  fold,
+  foldEach,
+  foldsPiecewise,
+  sourceOfEach,
+  sourceOfFolded,
+} from '../../../../src/app/models/search/search_fold';
+import { searchWord } from '../../../../src/app/models/search/search_text';
+
+/** The first match by the rule written out in full: every form of the text, each mapped back. */
+function firstMatchInEveryForm(text: string, word: string): { start: number; end: number } | null {
+  const w = searchWord(word);
+  const folded = fold(text);
+  const each = foldEach(text);
+  let first: { start: number; end: number } | null = null;
+  for (const [forms, piece, sourceOf] of [
+    [folded, w.folded, sourceOfFolded],
+    [each, w.folded, sourceOfEach],
+    [each, w.each, sourceOfEach],
+  ] as const) {
+    const at = forms.indexOf(piece);
+    const s = at < 0 ? null : sourceOf(text, at, at + piece.length);
+    if (s && (!first || s.end < first.end || (s.end === first.end && s.start > first.start))) first = s;
+  }
+  return first;
+}
 
 const shown = (text: string, word: string) => {
   const e = excerptAround(text, word);
@@ -58,5 +84,26 @@ describe('the excerpt of a found memo', () => {
   it('finds a match at the end of a long text', () => {
     const text = `${'きょうは晴れ。'.repeat(15_000)}ｶﾞｯｺｳ`;
     expect(firstMatch(text, 'がっこう')).toEqual({ start: text.length - 5, end: text.length });
+  });
+
+  it.each([
+    ['plain Japanese', `${'きょうは晴れ。'.repeat(50)}会議`, 'かいぎ'],
+    ['a word after letters that fold longer', 'ﬁ Straße ㍻ Ⅻ の会議', '会議'],
+    ['a word that folds longer itself', 'ガイドの ㍻ と平成', '平成'],
+    ['a word after a letter that folds into two', 'İstanbul meeting', 'MEETING'],
+    ['a half-width word before its mark', 'ﾊﾟﾝとｶﾞｯｺｳ', 'ｶ'],
+    ['a full-width word in a plain text', 'abc ＡＢＣ abc', 'ＢＣ'],
+    ['a word of the text cut from a pair of marks', 'ﾊﾟﾝとかﾞ', 'ﾞ'],
+    ['a word in a text with surrogate pairs', '😀会議😀かいぎ', 'カイギ'],
+  ])('marks %s where every form of the text does', (_, text, word) => {
+    expect(firstMatch(text, word)).toEqual(firstMatchInEveryForm(text, word));
+  });
+
+  it('folds no character that starts a piece into nothing', () => {
+    // firstMatch takes a folded text as long as its text for one folded code unit by code unit.
+    for (let c = 0; c < 0x10000; c++) {
+      const char = String.fromCharCode(c);
+      if (foldsPiecewise(char)) expect(fold(char).length).toBeGreaterThan(0);
+    }
   });
 });
