@@ -1,5 +1,5 @@
-import { fold, foldEach, foldsPiecewise, sourceOfEach, sourceOfFolded } from './search_fold';
-import { searchWord } from './search_text';
+import { fold, foldEach, foldsPiecewise, pieceBoundary, sourceOfEach, sourceOfFolded } from './search_fold';
+import { searchWord, type SearchWord } from './search_text';
 
 /** A short piece of a memo text around a match of the search word, on one line. */
 export interface Excerpt {
@@ -29,13 +29,30 @@ function atCharBoundary(text: string, i: number, forward: boolean): number {
 
 type Stretch = { start: number; end: number };
 
+/** Code units of a text looked through first for a match; each later look takes twice as many. */
+const FIRST_LOOK = 512;
+
 /**
  * Where the first match of `word` in `text` is, by the rule of `textMatches`: the stretch of `text`
  * it takes. Null when the word matches nowhere.
+ *
+ * The text is looked through from its start, a longer stretch each time, so that a match near
+ * the start of a long memo costs no more than in a short one. A stretch ends where a piece of the
+ * text starts: its folded forms begin the text's own, and a match within them is the text's first
+ * (any match that ends past the stretch ends after it).
  */
 export function firstMatch(text: string, word: string): Stretch | null {
   if (word === '') return null;
   const w = searchWord(word);
+  for (let look = FIRST_LOOK; ; look *= 2) {
+    const end = look >= text.length ? text.length : pieceBoundary(text, look);
+    const found = firstMatchIn(end === text.length ? text : text.slice(0, end), w);
+    if (found || end === text.length) return found;
+  }
+}
+
+/** `firstMatch` of the word's forms `w` within the whole of `text`. */
+function firstMatchIn(text: string, w: SearchWord): Stretch | null {
   const folded = fold(text);
   const tries: Array<[string, string, typeof sourceOfFolded]> = [];
   if (foldsPiecewise(text)) {

@@ -93,6 +93,17 @@ function pieceStarts(): Uint8Array {
 }
 
 /**
+ * The first place in `text` at or after `i` where a piece starts (or its end): the text before it
+ * folds, whole and one code unit at a time, into the start of the text's own folded forms.
+ */
+export function pieceBoundary(text: string, i: number): number {
+  // A few characters are looked at: the table of every code unit is not worth making for them.
+  let at = Math.max(0, i);
+  while (at < text.length && JOINS_BACKWARD.test(text.charAt(at))) at++;
+  return Math.min(at, text.length);
+}
+
+/**
  * Where in `text` the folded text's code units `[from, to)` come from: the smallest run of the
  * text `[start, end)` whose folded form holds them. The folded form of a text is that of its
  * pieces one after another, a piece starting at each character that joins nothing before it.

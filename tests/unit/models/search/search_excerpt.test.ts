@@ -95,6 +95,15 @@ describe('the excerpt of a found memo', () => {
     ['a full-width word in a plain text', 'abc ＡＢＣ abc', 'ＢＣ'],
     ['a word of the text cut from a pair of marks', 'ﾊﾟﾝとかﾞ', 'ﾞ'],
     ['a word in a text with surrogate pairs', '😀会議😀かいぎ', 'カイギ'],
+    ['a word across the end of the first stretch looked at', `${'あ'.repeat(510)}会議`, '会議'],
+    ['a mark just past the first stretch', `${'あ'.repeat(511)}ｶﾞｯｺｳ`, 'ガ'],
+    ['a letter before a mark just past the first stretch', `${'あ'.repeat(511)}ｶﾞｯｺｳ`, 'ｶ'],
+    ['a pair across the end of the first stretch', `${'あ'.repeat(511)}😀会議`, '😀'],
+    ['half a pair across the end of the first stretch', `${'あ'.repeat(511)}😀会議`, '\uD83D'],
+    // Cut after its first mark, the letter would fold into the word (e + ◌́ is é); whole, it does not.
+    ['marks across the end of the first stretch', `${'あ'.repeat(510)}e\u0301\u0323 café`, 'é'],
+    ['a word far into a long text', `${'晴れ。…'.repeat(700)}かいぎ`, 'かいぎ'],
+    ['a word far into a long text, in half-width kana', `${'晴れ。…'.repeat(700)}かいぎ`, 'ｶｲｷﾞ'],
   ])('marks %s where every form of the text does', (_, text, word) => {
     expect(firstMatch(text, word)).toEqual(firstMatchInEveryForm(text, word));
   });
