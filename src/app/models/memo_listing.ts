@@ -69,7 +69,7 @@ export function listedBySearch(listing: MemoListing): ReadonlySet<number> {
 /** What a search found by text, as the list holds it. */
 export interface FoundMemos {
   readonly word: string;
-  readonly memos: readonly Article[];
+  readonly memos: readonly Readonly<Article>[];
 }
 
 /**
@@ -97,13 +97,12 @@ export async function findByText(
   search: BodySearch,
   listing: MemoListing,
   beforeReading: Promise<void> = Promise.resolve(),
-): Promise<Article[] | null> {
+): Promise<readonly Readonly<Article>[] | null> {
   const { word } = listing;
   if (word === '') return [];
   const ids = await search.find(word);
   if (ids === null) return null;
   await beforeReading;
   const memos = await search.memosFound(word, ids, listedBySearch(listing));
-  if (listing.newestFirst) memos.reverse();
-  return memos;
+  return listing.newestFirst ? memos.toReversed() : memos;
 }

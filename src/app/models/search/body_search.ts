@@ -196,18 +196,24 @@ export class BodySearch {
 
   /**
    * The memos out of the trash, in table order, that match `word` by their text (`ids`, from
-   * `find`) or by their title by the same rule, leaving out those in `listed`.
+   * `find`) or by their title by the same rule, leaving out those in `listed`. The records as the
+   * table holds them, not copies (a word found in every memo finds ten thousand), so they are only
+   * shown, never changed.
    */
-  memosFound(word: string, ids: readonly number[], listed: ReadonlySet<number>): Promise<Article[]> {
+  memosFound(
+    word: string,
+    ids: readonly number[],
+    listed: ReadonlySet<number>,
+  ): Promise<readonly Readonly<Article>[]> {
     const found = new Set(ids);
     const w = searchWord(word);
-    return Pref.getArticlesWhere(
+    return Pref.viewArticlesWhere(
       (a) => !a.trash && !listed.has(a.id) && (found.has(a.id) || titleMatches(a.name, w)),
     );
   }
 
   /** `find`, then `memosFound`: null when a later search has taken this one's place. */
-  async findMemos(word: string, listed: ReadonlySet<number>): Promise<Article[] | null> {
+  async findMemos(word: string, listed: ReadonlySet<number>): Promise<readonly Readonly<Article>[] | null> {
     if (word === '') return [];
     const ids = await this.find(word);
     return ids && this.memosFound(word, ids, listed);

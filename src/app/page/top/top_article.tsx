@@ -93,6 +93,13 @@ const finishParsing = () => void new ArticleDao().finishParsing().catch(() => un
 /** Resolves once what has been drawn so far is on screen. */
 const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
+/**
+ * Resolves once what has been drawn so far is on screen and the tasks queued while that frame was
+ * drawn have run: work that follows the frame starts in a task of its own, behind them.
+ */
+const afterPaintAndQueued = () =>
+  afterPaint().then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 /** One row per memo, in the given order. */
 function articleToListdata(
   memos: readonly Article[],
@@ -180,7 +187,7 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
 
   /** Finds the memos of `listing`'s search by their text, and lists them below its rows. */
   const findFor = async (listing: MemoListing, current: () => boolean) => {
-    const titlesShown = afterPaint();
+    const titlesShown = afterPaintAndQueued();
     let found: FoundByText | null = null;
     try {
       const { memoBodySearch, MemoExcerpts, excerptSections } = await textSearch();

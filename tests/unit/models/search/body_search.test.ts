@@ -78,7 +78,7 @@ const newSearch = () => {
     return port;
   });
 };
-const ids = (memos: Article[] | null) => memos?.map((m) => m.id) ?? null;
+const ids = (memos: readonly Readonly<Article>[] | null) => memos?.map((m) => m.id) ?? null;
 
 beforeEach(() => {
   deviceStore(SEEDS);
