@@ -5,6 +5,8 @@
 //
 //   node bench/trace.mjs                      new memo at 1,000 memos, both speeds
 //   TRACE_FLOW=rows node bench/trace.mjs      cold start to the first rows instead
+//   TRACE_FLOW=save node bench/trace.mjs      the back tap out of the editor to the memo's row
+//                                             with its new title painted (the save point figure)
 //   TRACE_SIZE=10000 TRACE_THROTTLE=4,1 ...   another store size, other speeds
 //   TRACE_OUT=/tmp/t node bench/trace.mjs     also writes each trace there (open in DevTools)
 //   TRACE_NO_BUILD=1 ...                      serves the last build in .dist-bench
@@ -39,7 +41,9 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
   'toplevel',
-  ...(PROFILE ? ['v8', 'disabled-by-default-v8.cpu_profiler'] : []),
+  ...(PROFILE
+    ? ['v8', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.cpu_profiler.hires']
+    : []),
 ].join(',');
 /** TRACE_SIDE=limit traces the limit's page instead of the app. */
 const SIDE = process.env.TRACE_SIDE ?? 'app';
@@ -61,8 +65,67 @@ function rowsMarks() {
     .then((t) => window.__report({ end: t }));
 }
 
+/**
+ * Page side, once a memo is open with a word typed in: taps back right after a frame and reports
+ * `{ end, tapped }` once the memo's row is painted with `text` in its title.
+ */
+function saveMarks(text) {
+  const back = document.querySelector('[data-route="/article_text"] [aria-label="back"]');
+  window
+    .__whenPainted(() => true)
+    .then(() => {
+      const tapped = performance.now();
+      // Where the trace finds the page's thread and the tap, being started after the navigation.
+      performance.mark('back tapped');
+      back.click();
+      return window
+        .__whenPainted(() =>
+          [...document.querySelectorAll('[data-route="memoListPage"] .jotlet-list-row')].some(
+            (r) => r.textContent?.includes(text) && window.__onScreen(r),
+          ),
+        )
+        .then((end) => window.__report({ end, tapped }));
+    });
+}
+
+/** A memo opened from the list and a word typed at its start, as the save point figure does. */
+async function openMemoAndType(page, marker) {
+  await page.goto(ORIGIN);
+  await page.locator('.jotlet-list-row').first().waitFor({ timeout: 60_000 });
+  await page.locator('.jotlet-row-title', { hasText: /^メモ/ }).first().click();
+  const editor = page.locator(EDITOR);
+  await editor.waitFor();
+  await page.waitForFunction((sel) => !document.querySelector(sel)?.readOnly, EDITOR);
+  await editor.focus();
+  await page.keyboard.press('Control+Home');
+  await page.keyboard.type(marker);
+}
+
+/** The save point traced: from the back tap to the row painted. */
+async function tracedSave(b) {
+  const page = await b.newPage();
+  const reported = await b.reported(page);
+  const marker = `S${Date.now() % 100000}`;
+  await openMemoAndType(page, marker);
+  await page.waitForTimeout(300);
+  const cdp = await b.context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await page.evaluate(saveMarks, marker);
+  const marks = await reported();
+  await page.waitForTimeout(100);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  await page.close();
+  return { events, marks };
+}
+
 /** One traced run: the trace's events and the page's own marks (ms since its time origin). */
 async function tracedRun(b, url) {
+  if (FLOW === 'save') return tracedSave(b);
   const page = await b.newPage();
   const reported = await b.reported(page);
   await page.exposeBinding('__benchTap', async (_source, { x, y }) => page.touchscreen.tap(x, y));
@@ -95,6 +158,13 @@ function mainThread(events, url) {
   if (!nav) throw new Error('no navigation start in the trace');
   const thread = [...names].find(([key, name]) => name === 'CrRendererMain' && key.startsWith(`${nav.pid}:`));
   return { pid: nav.pid, tid: Number(thread[0].split(':')[1]), navStart: nav.ts };
+}
+
+/** The thread that marked the back tap, and its navigation start (µs) as the page's marks place it. */
+function tapThread(events, marks) {
+  const mark = events.find((e) => e.name === 'back tapped');
+  if (!mark) throw new Error('no back tap marked in the trace');
+  return { pid: mark.pid, tid: mark.tid, navStart: mark.ts - marks.tapped * 1000 };
 }
 
 /** What a slice of the main thread was busy with, by the trace event it is the innermost of. */
@@ -213,10 +283,12 @@ function detail(e) {
 
 /** Self time per kind of work and the tasks longer than `minMs`, between navigation start and `endMs`. */
 function analyse(events, url, marks, minMs = 1) {
-  const { pid, tid, navStart } = mainThread(events, url);
+  const { pid, tid, navStart } = FLOW === 'save' ? tapThread(events, marks) : mainThread(events, url);
   const endTs = navStart + marks.end * 1000;
+  // The save point starts at its tap, long after the page's start.
+  const fromTs = FLOW === 'save' ? navStart + marks.tapped * 1000 : navStart;
   const slices = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= navStart && e.ts <= endTs)
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts + e.dur >= fromTs && e.ts <= endTs)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   // Nest the complete events to find each one's self time.
   const stack = [];
@@ -260,7 +332,7 @@ function analyse(events, url, marks, minMs = 1) {
     main,
     end: marks.end,
     tapped: marks.tapped,
-    js: profile(events, pid, navStart, tapTs ?? endTs),
+    js: FLOW === 'save' ? null : profile(events, pid, navStart, tapTs ?? endTs),
     afterTap: tapTs === null ? null : profile(events, pid, tapTs, endTs),
   };
 }
@@ -344,6 +416,8 @@ async function main() {
       for (const throttle of THROTTLES) {
         b.throttle = throttle;
         for (let run = 0; run < RUNS; run++) {
+          if (FLOW === 'save' && SIDE === 'limit')
+            throw new Error('the save point is traced on the app only');
           const url = SIDE === 'limit' ? b.bareUrl(FLOW === 'rows' ? 'start' : 'new_memo') : ORIGIN;
           const { events, marks } = await tracedRun(b, url);
           if (FLOW !== 'rows') await b.tidy();
@@ -359,7 +433,7 @@ async function main() {
           }
           const { busy, self, main, end, tapped, js, afterTap } = analyse(events, url, marks);
           console.log(
-            `\n${SIDE}: ${FLOW}, ${SIZE} memos, CPU ${throttle}x: ended at ${end.toFixed(1)} ms${tapped ? `, "+" tapped at ${tapped.toFixed(1)} ms` : ''}; main thread busy ${busy.toFixed(1)} ms`,
+            `\n${SIDE}: ${FLOW}, ${SIZE} memos, CPU ${throttle}x: ended at ${end.toFixed(1)} ms${tapped ? `, ${FLOW === 'save' ? 'back' : '"+"'} tapped at ${tapped.toFixed(1)} ms` : ''}; main thread busy ${busy.toFixed(1)} ms`,
           );
           console.log(
             `  by kind: ${[...self]

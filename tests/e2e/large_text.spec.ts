@@ -63,7 +63,7 @@ async function settled(page: Page): Promise<void> {
         let last = '';
         let same = 0;
         const look = () => {
-          const now = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+          const now = [...document.querySelectorAll('.ion-page:not(.stack-page-under) *')]
             .slice(0, 400)
             .map((e) => {
               const r = e.getBoundingClientRect();

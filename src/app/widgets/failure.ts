@@ -24,7 +24,7 @@ const showing = new Set<string>();
  */
 export function shownBottomBar(): HTMLElement | undefined {
   for (const bar of document.querySelectorAll<HTMLElement>('.bottom-nav')) {
-    if (bar.closest('.ion-page-hidden, [inert]')) continue;
+    if (bar.closest('.stack-page-under, [inert]')) continue;
     const { top, bottom, height } = bar.getBoundingClientRect();
     if (height > 0 && top >= 0 && bottom <= window.innerHeight + 1) return bar;
   }

@@ -11,6 +11,7 @@ import { runPageTransition } from './page_transition';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { StackEntry, StackModel } from './stack_model';
 import { TapGuard } from './tap_guard';
+import './stack_navigator.css';
 
 type Entry = StackEntry<ReactNode>;
 
@@ -185,7 +186,7 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
   const shown = transition?.back ? [...entries, ...ghost] : [...entries.slice(0, -1), ...ghost, top];
   const className = (e: Entry) => {
     if (e === top) return transition && !transition.back ? 'ion-page ion-page-invisible' : 'ion-page';
-    return e === transition?.from ? 'ion-page' : 'ion-page ion-page-hidden';
+    return e === transition?.from ? 'ion-page' : 'ion-page stack-page-under';
   };
   const depthOf = (e: Entry) => entries.indexOf(e);
 

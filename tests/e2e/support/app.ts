@@ -11,7 +11,7 @@ export const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|
  * The screen on top of the navigation stack. The navigator's pages have no role of their own: the
  * stack is told apart by their classes, and each page by its route.
  */
-export const topScreen = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+export const topScreen = (page: Page): Locator => page.locator('.ion-page:not(.stack-page-under)').last();
 
 /** The screen pushed under `route`, while it is on the stack. */
 export const screenOf = (page: Page, route: string): Locator =>
@@ -25,8 +25,8 @@ export const stackRoutes = (page: Page): Promise<(string | null)[]> =>
 
 /** Waits until the screen of `route` is on top and its transition has ended. */
 export async function expectOnTop(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)).toHaveCount(1);
-  await expect(page.locator('.ion-page[data-route]:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator(`.ion-page[data-route="${route}"]:not(.stack-page-under)`)).toHaveCount(1);
+  await expect(page.locator('.ion-page[data-route]:not(.stack-page-under)')).toHaveCount(1);
 }
 
 /** The title of the screen on top: the heading of its title bar. */
