@@ -3,7 +3,7 @@
  * move, at the foot of the screen, above its bottom bar.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { useIsTopScreen } from '../../platform/nav/navigator';
+import { useLeavingTop } from '../../platform/nav/navigator';
 import { shownBottomBar } from './failure';
 import { presentToast } from './toast';
 
@@ -21,7 +21,6 @@ export const trashedMessage = (count: number): string =>
  */
 export function useUndoToast(): (message: string, undo: () => void) => void {
   const showing = useRef<Promise<HTMLIonToastElement | null> | null>(null);
-  const isTop = useIsTopScreen();
 
   const withdraw = useCallback(() => {
     const toast = showing.current;
@@ -29,9 +28,7 @@ export function useUndoToast(): (message: string, undo: () => void) => void {
     void toast?.then((t) => t?.dismiss());
   }, []);
 
-  useEffect(() => {
-    if (!isTop) withdraw();
-  }, [isTop, withdraw]);
+  useLeavingTop(withdraw);
   useEffect(() => withdraw, [withdraw]);
 
   return useCallback(

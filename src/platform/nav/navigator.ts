@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { OpenOutcome, OpenQueue, OpenRequest } from './open_queue';
 import { dismissAllOverlays } from './overlays';
 import type { StackModel } from './stack_model';
@@ -124,9 +124,66 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
-/** Whether the screen that renders this is the top of the stack (shown). */
-export const TopScreenContext = createContext(true);
+/**
+ * Whether one screen of the stack is its top (shown), followed by subscription: a screen that
+ * another one covers or uncovers is not drawn again for it, which for a long list would be the
+ * whole list redrawn in the frame of every open and back.
+ */
+export class TopScreenFlag {
+  private readonly listeners = new Set<() => void>();
 
-export function useIsTopScreen(): boolean {
-  return useContext(TopScreenContext);
+  constructor(private top: boolean) {}
+
+  get isTop(): boolean {
+    return this.top;
+  }
+
+  set(top: boolean): void {
+    if (top === this.top) return;
+    this.top = top;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The flags of a stack's screens, by screen key. */
+export class TopScreenFlags {
+  private readonly flags = new Map<number, TopScreenFlag>();
+
+  /** The flag of screen `key`, made as `isTop` says the first time it is asked for. */
+  of(key: number, isTop: boolean): TopScreenFlag {
+    let flag = this.flags.get(key);
+    if (!flag) {
+      flag = new TopScreenFlag(isTop);
+      this.flags.set(key, flag);
+    }
+    return flag;
+  }
+
+  /** Tells each flag whether its screen is now the top, and forgets the screens not in `shown`. */
+  follow(topKey: number, shown: readonly number[]): void {
+    for (const [key, flag] of this.flags) {
+      if (!shown.includes(key)) this.flags.delete(key);
+      flag.set(key === topKey);
+    }
+  }
+}
+
+/** The flag of the screen that renders this; outside a stack, a screen that is always the top. */
+export const TopScreenContext = createContext(new TopScreenFlag(true));
+
+/** Runs `leave` each time the screen that renders this stops being the top of the stack. */
+export function useLeavingTop(leave: () => void): void {
+  const flag = useContext(TopScreenContext);
+  useEffect(
+    () =>
+      flag.subscribe(() => {
+        if (!flag.isTop) leave();
+      }),
+    [flag, leave],
+  );
 }

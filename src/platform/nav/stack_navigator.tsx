@@ -3,7 +3,13 @@ import { afterNextFrame } from '../after_frame';
 import { dropEarlyScreen, earlyScreenUp } from '../early_screen';
 import { bindHardwareBack } from './hardware_back';
 import { bindHistory, type HistoryTarget } from './history_sync';
-import { NavigatorContext, StackNavigation, TopScreenContext, type ScreenTable } from './navigator';
+import {
+  NavigatorContext,
+  StackNavigation,
+  TopScreenContext,
+  TopScreenFlags,
+  type ScreenTable,
+} from './navigator';
 import { OpenProgress } from './open_progress';
 import { OpenQueue } from './open_queue';
 import { dismissAllOverlays, OverlayWatch } from './overlays';
@@ -44,6 +50,8 @@ interface Parts {
   readonly guard: TapGuard;
   readonly overlays: OverlayWatch;
   readonly navigation: StackNavigation;
+  /** Whether each screen is the top, told to the screens without drawing them again. */
+  readonly tops: TopScreenFlags;
 }
 
 function makeParts(model: StackModel<ReactNode>, table: ScreenTable, report: Props['onOpenFailure']): Parts {
@@ -54,6 +62,7 @@ function makeParts(model: StackModel<ReactNode>, table: ScreenTable, report: Pro
     guard,
     overlays: new OverlayWatch(guard),
     navigation: new StackNavigation(model, table, opens),
+    tops: new TopScreenFlags(),
   };
 }
 
@@ -103,7 +112,7 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
   const entries = useStackEntries(model);
   // Made once: the stack, its table and the way failures are said stay for the app's life.
   const [parts] = useState(() => makeParts(model, table, onOpenFailure));
-  const { opens, guard, overlays, navigation } = parts;
+  const { opens, guard, overlays, navigation, tops } = parts;
   const [previous, setPrevious] = useState(entries);
   const [transition, setTransition] = useState<{ from: Entry; back: boolean } | null>(null);
   const top = entries[entries.length - 1] as Entry;
@@ -189,6 +198,8 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
     return e === transition?.from ? 'ion-page' : 'ion-page stack-page-under';
   };
   const depthOf = (e: Entry) => entries.indexOf(e);
+  const shownKeys = shown.map((e) => e.key);
+  useEffect(() => tops.follow(top.key, shownKeys));
 
   return (
     <NavigatorContext.Provider value={navigation}>
@@ -204,7 +215,7 @@ export function StackNavigator({ model, table, animated, onOpenFailure }: Props)
             else elements.current.delete(e.key);
           }}
         >
-          <TopScreenContext.Provider value={e === top}>
+          <TopScreenContext.Provider value={tops.of(e.key, e === top)}>
             <ScreenErrorBoundary
               onLeave={depthOf(e) > 0 ? () => model.popToDepth(depthOf(e) - 1) : undefined}
             >
