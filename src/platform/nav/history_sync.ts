@@ -5,6 +5,8 @@
  * 'backbutton' event), so an open dialog or sheet closes before the screen under it, on the top
  * page too, where the browser would otherwise leave the app.
  */
+import { afterNextFrame } from '../after_frame';
+
 export interface HistoryTarget {
   readonly depth: number;
   subscribe(listener: () => void): () => void;
@@ -25,13 +27,15 @@ export function bindHistory(target: HistoryTarget): () => void {
     }
   };
   // Changes that come together (an open's wait ending as its screen is pushed, a dialog closing by
-  // the back) are followed once, after the task that made them, not step by step.
-  let scheduled: ReturnType<typeof setTimeout> | null = null;
+  // the back) are followed once, not step by step, and after the next frame: the browser's own
+  // work for a step through the history (its commit, the popstate) would otherwise come before
+  // the first frame of the screen the user went to.
+  let cancelScheduled: (() => void) | null = null;
   const syncSoon = () => {
-    scheduled ??= setTimeout(() => {
-      scheduled = null;
+    cancelScheduled ??= afterNextFrame(() => {
+      cancelScheduled = null;
       sync();
-    }, 0);
+    });
   };
   const onPop = () => {
     if (traversing) traversing = false;
@@ -44,7 +48,7 @@ export function bindHistory(target: HistoryTarget): () => void {
   const unsubscribe = target.subscribe(syncSoon);
   sync();
   return () => {
-    if (scheduled !== null) clearTimeout(scheduled);
+    cancelScheduled?.();
     removeEventListener('popstate', onPop);
     unsubscribe();
   };
