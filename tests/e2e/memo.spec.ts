@@ -168,6 +168,44 @@ test.describe('memo list', () => {
     await expect(rowTitles(page).filter({ hasText: /^memo 9500$/ })).toBeInViewport();
   });
 
+  test('under the editor the list is out of sight and out of reach, and comes back where it was with the new title', async ({
+    page,
+  }) => {
+    const memos = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, body: `memo ${i + 1}` }));
+    await openApp(page, tables(memos));
+    const memoList = list(page, 'メモ');
+    await memoList.evaluate((el) => el.scrollTo(0, 56 * 40));
+    const opened = row(page, 'memo 150');
+    await expect(opened).toBeInViewport();
+    const placed = (await opened.boundingBox())?.y;
+    await openMemo(page, 'memo 150');
+
+    const listScreen = screenOf(page, 'memoListPage');
+    const under = listScreen.locator('.jotlet-row-title', { hasText: /^memo 149$/ });
+    await expect(under).toHaveCount(1);
+    await expect(under).toBeHidden();
+    await expect(listScreen.getByRole('tab', { name: 'Memo' })).toBeHidden();
+    // Neither the keyboard nor a screen reader reaches it.
+    await expect(page.getByRole('button', { name: 'memo 149', exact: true })).toHaveCount(0);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() =>
+          document.activeElement?.closest('[data-route]')?.getAttribute('data-route'),
+        ),
+      ).not.toBe('memoListPage');
+    }
+
+    await editorField(page).focus();
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.type('new ');
+    await goBack(page);
+    const saved = row(page, 'new memo 150');
+    await expect(saved).toBeInViewport();
+    expect((await saved.boundingBox())?.y).toBe(placed);
+    await expect(row(page, 'memo 149')).toBeInViewport();
+  });
+
   test('with no memo out of the trash it says so', async ({ page }) => {
     await openApp(page, tables([{ id: 1, name: 'gone', trash: true }]));
     await expect(screenTitle(page)).toHaveText('全メモ (0)');
