@@ -54,8 +54,8 @@ export interface FirstRows {
 /**
  * The memo list's first rows as the memo tab draws them at start, enough to fill `height` px, from records read from
  * the device before any store is made; null where the start draws something else first or cannot
- * tell: a passcode to ask, a row the start's store work changes first, no list head, or a record
- * that cannot be read.
+ * tell: a passcode to ask, a row the start's store work changes first, no list head or an empty
+ * list, or a record that cannot be read.
  */
 export function firstMemoRows(store: StoreReader, height: number): FirstRows | null {
   try {
@@ -70,7 +70,8 @@ export function firstMemoRows(store: StoreReader, height: number): FirstRows | n
       readSetting(store, 'sortOrder') === 'desc',
       Math.ceil(height / rowHeight) + 1,
     );
-    if (!head) return null;
+    // An empty list says so in the app's own words.
+    if (!head || head.count === 0) return null;
     const tags = new Map(readTags(store).map((t) => [t.id, t]));
     return {
       title: memoListTitle(head.count),

@@ -82,6 +82,10 @@ describe("a start's first rows, read before the app's code has come", () => {
     ],
     ['the last run ended inside the editor', (r) => r.set('articleEditingId', { kind: 'int', value: 40 })],
     ['there is no list head', (r) => r.delete('memoListHead')],
+    [
+      'the list is empty',
+      (r) => r.set('memoListHead', { kind: 'textList', value: [JSON.stringify({ count: 0, first: 0 })] }),
+    ],
     ['the list head cannot be read', (r) => r.set('memoListHead', { kind: 'textList', value: ['{count'] })],
     ['the tags cannot be read', (r) => r.set('tags', { kind: 'textList', value: ['{'] })],
   ])('are not drawn when %s', (_, change) => {
