@@ -7,6 +7,7 @@
  */
 import { LAZY_KEY_PREFIXES, LAZY_KEYS, READ_SOON_KEYS } from './app/models/lazy_keys';
 import { drawEarlyMemoList } from './app/page/top/top_article_early';
+import { dropEarlyScreenOnScriptFailure } from './platform/early_screen';
 import { DB_NAME, startReadAhead } from './platform/indexeddb_backend';
 import { peekLeft } from './platform/page_handover';
 import { startWriterClaim } from './platform/single_writer';
@@ -14,6 +15,7 @@ import { startWriterClaim } from './platform/single_writer';
 startWriterClaim();
 startReadAhead(LAZY_KEY_PREFIXES, READ_SOON_KEYS, DB_NAME, LAZY_KEYS);
 
+dropEarlyScreenOnScriptFailure();
 const records = peekLeft('readAhead')?.records;
 const writer = peekLeft('writerClaim');
 // Without it the app draws its own first screen a moment later, as it would anyway.

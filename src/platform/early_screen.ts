@@ -50,6 +50,20 @@ export function showEarlyScreen(element: HTMLElement, isAdd: (target: Element) =
   document.body.prepend(element);
 }
 
+/**
+ * From the page's start: once a script of the page cannot be loaded (the app's own code), no
+ * early screen stays or comes, as the app that would take its place never does.
+ */
+export function dropEarlyScreenOnScriptFailure(): void {
+  addEventListener(
+    'error',
+    (e) => {
+      if (e.target instanceof HTMLScriptElement) dropEarlyScreen();
+    },
+    { capture: true },
+  );
+}
+
 /** Whether the early screen is on the page, over the app. */
 export function earlyScreenUp(): boolean {
   return peekLeft('earlyScreen')?.element != null;

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openApp, screenTitle, stackRoutes, tab } from './support/app';
-import { holdBackCode, type HeldCode } from './support/code_delivery';
+import { breakCode, FAILED_REQUEST, holdBackCode, type HeldCode } from './support/code_delivery';
 import { editorField, searchField } from './support/memo';
 import { passcodeDigest } from './support/passcode';
 import { keypadPrompt } from './support/passlock';
@@ -117,6 +117,17 @@ test.describe('a tap on the list drawn before the code has come', () => {
       await expect(earlyScreen(page)).toHaveCount(0);
     });
   }
+});
+
+test("no list is drawn, or stays, when the app's code cannot be loaded", async ({ page, pageFaults }) => {
+  pageFaults.allow(FAILED_REQUEST);
+  await openApp(page, STORE);
+  await expect(rowTitles(page).first()).toBeVisible();
+  await breakCode(page, 'index');
+  await page.goto('/', { waitUntil: 'commit' });
+  // Long enough for the list to have been drawn, had it been going to be.
+  await page.waitForTimeout(1000);
+  await expect(earlyScreen(page)).toHaveCount(0);
 });
 
 test.describe('no list is drawn before the code has come', () => {
