@@ -9,8 +9,11 @@ import { backToMenu, openFromMenu } from './support/settings';
 import { bool, int, readStore, rows, seedStore, tables, text, textList } from './support/store';
 
 test('a fresh store shows the splash, then the memo tab; the bar switches tabs', async ({ page }) => {
-  // Holds the store's answer back for a moment, so the splash can be seen.
+  // Holds the store's answer back until the splash has been seen (`__releaseStore`).
   await page.addInitScript(() => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { __releaseStore: () => void }).__releaseStore = release;
     // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own `this`
     const open = IDBFactory.prototype.open;
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
@@ -21,7 +24,7 @@ test('a fresh store shows the splash, then the memo tab; the bar switches tabs',
         set: (h: typeof handler) => (handler = h),
         get: () => handler,
       });
-      req.addEventListener('success', (ev) => setTimeout(() => handler?.call(req, ev), 600));
+      req.addEventListener('success', (ev) => void released.then(() => handler?.call(req, ev)));
       return req;
     };
   });
@@ -30,6 +33,7 @@ test('a fresh store shows the splash, then the memo tab; the bar switches tabs',
   const splash = page.locator('.splash');
   await expect(splash).toHaveText('jotlet');
   await expect(splash).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.evaluate(() => (window as unknown as { __releaseStore: () => void }).__releaseStore());
   await expect(tab(page, 'Memo')).toHaveAttribute('aria-current', 'page');
   await expect(screenTitle(page)).toHaveText(/^全メモ/);
   await expect(splash).toHaveCount(0);
