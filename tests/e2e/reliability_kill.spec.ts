@@ -54,6 +54,12 @@ function random(seed: number): () => number {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The longest a trial may take: it launches a browser at least twice, which on a loaded machine
+ * can take several seconds each (a time limit is no part of what these tests check).
+ */
+const TRIAL_MS = 40_000;
+
 async function openNewMemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Increment' }).click();
   const field = editorField(page);
@@ -139,7 +145,7 @@ for (let group = 0; group < GROUPS; group++) {
   const trials = Math.floor(TRIALS / GROUPS) + (group < TRIALS % GROUPS ? 1 : 0);
   if (trials === 0) continue;
   test(`killed while typing: ${trials} trials (group ${group + 1})`, async ({ baseURL }) => {
-    test.setTimeout(60_000 + trials * 20_000);
+    test.setTimeout(60_000 + trials * TRIAL_MS);
     const rnd = random(SEED + group);
     let worstLoss = 0;
     for (let trial = 0; trial < trials; trial++) {
@@ -178,9 +184,10 @@ for (let group = 0; group < GROUPS; group++) {
 }
 
 test('hidden, then killed at once: nothing typed is lost', async ({ baseURL }) => {
-  test.setTimeout(90_000);
+  const trials = 5;
+  test.setTimeout(60_000 + trials * TRIAL_MS);
   const rnd = random(SEED);
-  for (let trial = 0; trial < 5; trial++) {
+  for (let trial = 0; trial < trials; trial++) {
     await onNewProfile(baseURL ?? '', async ({ profileDir, start }) => {
       const { own, page } = await start();
       await openNewMemo(page);
@@ -203,7 +210,7 @@ test('hidden, then killed at once: nothing typed is lost', async ({ baseURL }) =
 test('killed inside the editor: after the restart the memo shows its typed title and is found by it', async ({
   baseURL,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(60_000 + TRIAL_MS);
   const typed = '買い物メモ\n牛乳と卵とパンとバター';
   // The title is the text's first 14 code units, drawn with the line break as a blank.
   const title = '買い物メモ 牛乳と卵とパンと';
@@ -472,7 +479,7 @@ test.describe('killed during a long write', () => {
     for (const [group, trials] of write.groups.entries()) {
       if (trials <= 0) continue;
       test(`killed during ${write.during}: ${trials} trials (group ${group + 1})`, async ({ baseURL }) => {
-        test.setTimeout(60_000 + trials * 30_000);
+        test.setTimeout(60_000 + trials * (TRIAL_MS + 20_000));
         const seed = write.seed(group);
         const { before, after } = write;
         const states = { [before.name]: before.state, [after.name]: after.state };
