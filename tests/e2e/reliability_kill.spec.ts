@@ -14,6 +14,7 @@ import { backupOf, goToExport, openImport, pasteIntoBox, pickBackupFile } from '
 import { editorField, search } from './support/memo';
 import {
   killBrowser,
+  killStartedBrowsers,
   launchOwnBrowser,
   newProfile,
   openAppIn,
@@ -140,6 +141,8 @@ async function onNewProfile<T>(baseURL: string, run: (trial: Trial) => Promise<T
 }
 
 test.describe.configure({ mode: 'parallel' });
+// A test whose time ran out leaves its browsers running: they would slow every test after it.
+test.afterEach(killStartedBrowsers);
 
 for (let group = 0; group < GROUPS; group++) {
   const trials = Math.floor(TRIALS / GROUPS) + (group < TRIALS % GROUPS ? 1 : 0);

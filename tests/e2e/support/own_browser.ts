@@ -14,6 +14,24 @@ export interface OwnBrowser {
   readonly child: ChildProcess;
 }
 
+/** Browsers started here and not yet gone: a test that times out leaves its browsers behind. */
+const started = new Set<ChildProcess>();
+
+/** Kills every browser started here that is still running (each with its whole process group). */
+export function killStartedBrowsers(): void {
+  for (const child of started) {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group has gone already
+    }
+  }
+  started.clear();
+}
+
+// A worker that ends (a test's time run out) takes its browsers along.
+process.once('exit', killStartedBrowsers);
+
 export function newProfile(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'jotlet-profile-'));
   return {
@@ -45,6 +63,8 @@ export async function launchOwnBrowser(profileDir: string): Promise<OwnBrowser> 
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
   });
+  started.add(child);
+  child.once('exit', () => started.delete(child));
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${seen}`)), 20_000);
