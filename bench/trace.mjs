@@ -101,19 +101,17 @@ async function openMemoAndType(page, marker) {
   await page.keyboard.type(marker);
 }
 
-/** The save point traced: from the back tap to the row painted. */
-async function tracedSave(b) {
-  const page = await b.newPage();
-  const reported = await b.reported(page);
-  const marker = `S${Date.now() % 100000}`;
-  await openMemoAndType(page, marker);
-  await page.waitForTimeout(300);
+/**
+ * Traces `page` while `act` runs and until the page reports its marks (`reported`, from
+ * b.reported), then closes it: the trace's events and the marks.
+ */
+async function traced(b, page, reported, act) {
   const cdp = await b.context.newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await page.evaluate(saveMarks, marker);
+  await act();
   const marks = await reported();
   await page.waitForTimeout(100);
   await cdp.send('Tracing.end');
@@ -121,6 +119,16 @@ async function tracedSave(b) {
   await cdp.detach();
   await page.close();
   return { events, marks };
+}
+
+/** The save point traced: from the back tap to the row painted. */
+async function tracedSave(b) {
+  const page = await b.newPage();
+  const reported = await b.reported(page);
+  const marker = `S${Date.now() % 100000}`;
+  await openMemoAndType(page, marker);
+  await page.waitForTimeout(300);
+  return traced(b, page, reported, () => page.evaluate(saveMarks, marker));
 }
 
 /** One traced run: the trace's events and the page's own marks (ms since its time origin). */
@@ -132,19 +140,7 @@ async function tracedRun(b, url) {
   // The page's marks: the first rows painted, or "+" tapped and the new memo's field taking typing.
   if (FLOW === 'rows') await page.addInitScript(rowsMarks);
   else await page.addInitScript(newMemoMarks, { FAB, EDITOR });
-  const cdp = await b.context.newCDPSession(page);
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await page.goto(url);
-  const marks = await reported();
-  await page.waitForTimeout(100);
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  await page.close();
-  return { events, marks };
+  return traced(b, page, reported, () => page.goto(url));
 }
 
 /** The renderer main thread that navigated to `url`, and its navigation start (µs). */
