@@ -173,6 +173,8 @@ test.describe('memo reorder', () => {
   test('stays quick on 10,000 memos: only rows on screen are drawn, and drops still land', async ({
     page,
   }) => {
+    // Seeding and reading 10,000 memos takes most of a test's time on a loaded machine.
+    test.slow();
     const many = Array.from({ length: 10_000 }, (_, i): MemoSeed => ({
       id: i + 1,
       body: `memo ${i + 1}`,

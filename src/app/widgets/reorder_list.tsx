@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { defaultRangeExtractor, useFixedRows } from '../hooks/fixed_rows';
+import { edgeScrollDistance } from './edge_scroll';
 import './reorder_list.css';
 
 interface Props<T> {
@@ -30,11 +31,6 @@ interface Props<T> {
   readonly onReorder: (from: number, to: number) => void;
   readonly label?: string;
 }
-
-/** How close to the list's top or bottom edge the pointer starts the list scrolling, in px. */
-const AUTO_SCROLL_EDGE = 48;
-/** The fastest auto-scroll, in px per frame, reached at the edge itself and beyond. */
-const AUTO_SCROLL_MAX_STEP = 16;
 
 interface Drag {
   readonly from: number;
@@ -163,19 +159,20 @@ export function ReorderList<T>({
       const onKey = (e: globalThis.KeyboardEvent) => {
         if (e.key === 'Escape') finish(false);
       };
-      const autoScroll = () => {
+      let last = performance.now();
+      let carry = 0;
+      const autoScroll = (now: number) => {
         const rect = el.getBoundingClientRect();
-        let step = 0;
-        if (g.clientY < rect.top + AUTO_SCROLL_EDGE) step = -(rect.top + AUTO_SCROLL_EDGE - g.clientY);
-        else if (g.clientY > rect.bottom - AUTO_SCROLL_EDGE)
-          step = g.clientY - (rect.bottom - AUTO_SCROLL_EDGE);
+        const wanted = edgeScrollDistance(g.clientY, rect.top, rect.bottom, now - last);
+        last = now;
+        // Whole pixels only, the rest kept for the next frame: a fraction added to scrollTop
+        // can be rounded away, and a slow scroll near the zone's inner line would never start.
+        const distance = wanted === 0 ? 0 : wanted + carry;
+        const step = Math.trunc(distance);
+        carry = distance - step;
         if (step !== 0) {
           const before = el.scrollTop;
-          el.scrollTop += clamp(
-            Math.round((step / AUTO_SCROLL_EDGE) * AUTO_SCROLL_MAX_STEP),
-            -AUTO_SCROLL_MAX_STEP,
-            AUTO_SCROLL_MAX_STEP,
-          );
+          el.scrollTop += step;
           if (el.scrollTop !== before) follow(g.clientY);
         }
         frame = requestAnimationFrame(autoScroll);
