@@ -166,14 +166,15 @@ class PrefOperations {
   }
   /**
    * Reads from the device what the next new memo needs beside the table (whether a body or a save
-   * history is stored under its id), so that a "+" right after the start waits for no read.
+   * history is stored under its id), so that a "+" right after the start waits for no read. It
+   * waits for no operation either: reading ahead is safe at any time, as a read never overwrites
+   * what was written while it was under way, and a "+" meanwhile waits for the same read.
    */
-  static prepareNewArticle(): Promise<void> {
-    return onStoreSteps(async (s) => {
-      await s.ensure(MEMO_TABLE);
-      const next = largestMemoId(s) + 1;
-      if (Number.isSafeInteger(next)) await s.ensure([articleBodyKey(next), articlehistsKey(next)]);
-    });
+  static async prepareNewArticle(): Promise<void> {
+    const s = await openPrefStore();
+    await s.ensure(MEMO_TABLE);
+    const next = largestMemoId(s) + 1;
+    if (Number.isSafeInteger(next)) await s.ensure([articleBodyKey(next), articlehistsKey(next)]);
   }
   /**
    * Parses the memo table, read from the device if it has not been, a slice of about `sliceMs` at

@@ -278,11 +278,13 @@ export function TopArticlePage({ bar }: { bar: ReactNode }) {
       // for it sooner would put its elements into the page during the list's first frame).
       await afterPaint();
       nav.preloadScreens();
-      // What "+" needs is read ahead; the whole table is parsed in slices, so that neither holds
-      // up a tap that comes meanwhile, and the whole list follows. A tap right after the first
-      // frame goes first.
+      // What "+" reads of the device beside the table is read now, while the user looks at the
+      // rows: a read is off the page's thread, and a "+" tapped meanwhile waits for it, not for
+      // one of its own. A failed read is for "+" to report.
+      void new ArticleService().prepareNewArticle().catch(() => undefined);
+      // The whole table is parsed in slices, so that no slice holds up a tap that comes
+      // meanwhile, and the whole list follows. A tap right after the first frame goes first.
       await whenPageIdle(AFTER_FIRST_ROWS_MAX_MS);
-      void new ArticleService().prepareNewArticle().catch(() => undefined); // "+" reads it itself
       if (!fromHead) return;
       // A table that cannot be read says so in the reload that follows.
       await new ArticleDao().parseAllInSlices(betweenSlices).catch(() => undefined);

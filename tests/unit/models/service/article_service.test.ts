@@ -160,6 +160,36 @@ describe('newArticle', () => {
     expect((await Pref.getArticles()).map((a) => a.id)).toEqual([...(table ?? []).map(Math.abs), id]);
   });
 
+  it('reads ahead what it needs without waiting for the operations before it, and then reads nothing', async () => {
+    const backend = freshModels();
+    await Pref.saveFirstInstall();
+    await seedMemos(memo(1), memo(2), memo(3));
+    await Pref.flush();
+    // The texts are on the device only, as after a start; the memo table is read.
+    freshModels(backend);
+    await Pref.getArticles();
+    const reads: string[][] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const readMany = backend.readMany.bind(backend);
+    backend.readMany = async (keys) => {
+      reads.push([...keys]);
+      if (keys.includes(articleBodyKey(1))) await held;
+      return readMany(keys);
+    };
+    // An operation that waits for a slow read of the device.
+    const opened = Pref.getArticleBodyById(1);
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+
+    const prepared = service().prepareNewArticle();
+    await vi.waitFor(() => expect(reads).toContainEqual([articleBodyKey(4), articlehistsKey(4)]));
+    release();
+    await Promise.all([opened, prepared]);
+    reads.length = 0;
+    await expect(service().newArticle()).resolves.toBe(4);
+    expect(reads).toEqual([]);
+  });
+
   it('leaves the save histories of the memos in the table alone', async () => {
     await new ArticlehistDao(3).insert(entry(0, 3, 'kept'));
     await service().newArticle();
