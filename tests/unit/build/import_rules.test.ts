@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The real packages, past the aliases that hand Preact to the code under test.
 const require = createRequire(import.meta.url);
@@ -43,9 +43,17 @@ interface RestrictedPath {
   message?: string;
 }
 
+const eslint = new ESLint({ cwd: root });
+
+// The first question loads the whole configuration and its plugins: seconds on a loaded machine,
+// once for every case.
+beforeAll(async () => {
+  await eslint.calculateConfigForFile(FILES[0]);
+}, 60_000);
+
 /** The import rule's severity and restricted paths as ESLint resolves them for `file`. */
 async function importRule(file: string): Promise<{ level: unknown; paths: RestrictedPath[] }> {
-  const config = (await new ESLint({ cwd: root }).calculateConfigForFile(file)) as
+  const config = (await eslint.calculateConfigForFile(file)) as
     { rules?: Record<string, unknown[]> } | undefined;
   const [level, options] = config?.rules?.['@typescript-eslint/no-restricted-imports'] ?? [];
   return { level, paths: (options as { paths?: RestrictedPath[] } | undefined)?.paths ?? [] };
