@@ -64,6 +64,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // A case's time limit catches a hang, not slowness: the property tests take seconds each, and
+    // several times that on a loaded machine.
+    testTimeout: 30_000,
     setupFiles: ['tests/unit/setup_platform.ts'],
     projects: [
       { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.{ts,tsx}'] } },
