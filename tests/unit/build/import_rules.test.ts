@@ -48,7 +48,7 @@ const eslint = new ESLint({ cwd: root });
 // The first question loads the whole configuration and its plugins: seconds on a loaded machine,
 // once for every case.
 beforeAll(async () => {
-  await eslint.calculateConfigForFile(FILES[0]);
+  await eslint.calculateConfigForFile('src/main.tsx');
 }, 60_000);
 
 /** The import rule's severity and restricted paths as ESLint resolves them for `file`. */
