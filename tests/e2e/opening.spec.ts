@@ -242,6 +242,17 @@ test.describe('a failure message', () => {
   });
 });
 
+/**
+ * Plays the page's animations four times slower from now on: the second tap of a double tap is
+ * sent 100 ms after the first, but a loaded machine can deliver it later than a screen's whole
+ * entrance, which would make it a tap of its own.
+ */
+async function slowAnimations(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+}
+
 test.describe('a quick double tap', () => {
   test('on a tag row opens its memos, and not the memo under the finger there', async ({ page }) => {
     await openApp(page, STORE);
@@ -251,6 +262,7 @@ test.describe('a quick double tap', () => {
     await expectOnTop(page, '/article_list_tag');
     await backButton(page).click();
     await expectOnTop(page, 'memoListPage');
+    await slowAnimations(page);
     await doubleTap(page, rowItem(page, '仕事'));
     await expectOnTop(page, '/article_list_tag');
     await page.waitForTimeout(600);
@@ -261,6 +273,7 @@ test.describe('a quick double tap', () => {
     await openSettingScreen(page, 'フォント', 'フォント設定', STORE);
     await expectOnTop(page, '/setting_font');
     const sizeLine = fontLine(page, SIZE_LINE);
+    await slowAnimations(page);
     await doubleTap(page, sizeLine, 60);
     await expect(wheelPanel(page)).toBeVisible();
     await page.waitForTimeout(600);
