@@ -83,6 +83,9 @@ const articlehistCodec: TableCodec<Articlehist> = {
  */
 const parsed = new WeakMap<readonly string[], readonly unknown[]>();
 
+/** The largest memo id of a memo table, by the list it was found in: a list is scanned once. */
+const largestIds = new WeakMap<readonly string[], number>();
+
 /**
  * A list written by adding one record to a list not parsed then: the list it was made from and
  * the record added, so that once that list has been parsed, this one is too without a parse.
@@ -297,6 +300,8 @@ export function appendMemo(store: PreferenceStore, memo: Article): void {
   const text = articleCodec.encode(memo);
   store.setTextList(PrefKey.articles, [...(before ?? []), text]);
   const stored = store.getTextList(PrefKey.articles) as readonly string[];
+  const largest = before ? largestIds.get(before) : 0;
+  if (largest !== undefined) largestIds.set(stored, Math.max(largest, memo.id));
   if (records) {
     const kept = [...records, articleCodec.copy(memo)];
     parsed.set(stored, kept);
@@ -397,14 +402,20 @@ export function viewHead(
 
 /**
  * The largest memo id in the table, trash included (0 for an empty table): from its records when
- * parsed, else read off the start of each stored text.
+ * parsed, else read off the start of each stored text; once for each list, so that the read-ahead
+ * for "+" and the "+" after it, or two "+" in a row, do not each go through a large table.
  */
 export function largestMemoId(store: PreferenceStore): number {
   const texts = store.getTextList(PrefKey.articles);
   if (!texts) return 0;
+  const known = largestIds.get(texts);
+  if (known !== undefined) return known;
   const records = parsed.get(texts) as readonly Article[] | undefined;
-  if (records) return records.reduce((max, a) => (a.id > max ? a.id : max), 0);
-  return largestStoredMemoId(texts, (text) => articleCodec.decode(JSON.parse(text)).id);
+  const largest = records
+    ? records.reduce((max, a) => (a.id > max ? a.id : max), 0)
+    : largestStoredMemoId(texts, (text) => articleCodec.decode(JSON.parse(text)).id);
+  largestIds.set(texts, largest);
+  return largest;
 }
 
 /** Whether a value is stored under `key` (a record the store cannot read counts as one). */

@@ -1,12 +1,12 @@
 /** How close to the list's top or bottom edge the pointer starts the list scrolling, in px. */
-export const EDGE_SCROLL_ZONE = 48;
+const EDGE_SCROLL_ZONE = 48;
 /** The fastest scroll, in px per second, reached at the edge itself and beyond. */
-export const EDGE_SCROLL_MAX_SPEED = 960;
+const EDGE_SCROLL_MAX_SPEED = 960;
 /**
  * The longest time one step covers, in ms. A frame that comes late (a long task, a hidden tab)
  * scrolls as far as this much time, so the list never leaps under the finger.
  */
-export const EDGE_SCROLL_MAX_ELAPSED = 100;
+const EDGE_SCROLL_MAX_ELAPSED = 100;
 
 /**
  * How far a list held at its edge scrolls in `elapsedMs`, in px (negative is up): faster the

@@ -190,6 +190,20 @@ describe('newArticle', () => {
     expect(reads).toEqual([]);
   });
 
+  it('gives ids one after the other on a table not parsed, past a trashed memo with the largest id', async () => {
+    const backend = freshModels();
+    await Pref.saveFirstInstall();
+    await seedMemos(memo(2), memo(7, { trash: true }), memo(3));
+    await Pref.flush();
+    freshModels(backend);
+    await service().prepareNewArticle();
+    await expect(service().newArticle()).resolves.toBe(8);
+    await expect(service().newArticle()).resolves.toBe(9);
+    await service().updateBodyById('x', 9);
+    await expect(service().newArticle()).resolves.toBe(10);
+    expect((await Pref.getArticles()).map((a) => a.id)).toEqual([2, 7, 3, 8, 9, 10]);
+  });
+
   it('leaves the save histories of the memos in the table alone', async () => {
     await new ArticlehistDao(3).insert(entry(0, 3, 'kept'));
     await service().newArticle();
